@@ -1,0 +1,29 @@
+import { observer } from "mobx-react-lite";
+import { Navigator } from "./Navigator";
+import { OverlayHost } from "./OverlayHost";
+
+/** The stack: every screen stays mounted (keeping its state); only the top one is shown. */
+export const NavigatorView = observer(function NavigatorView() {
+  const entries = Navigator.entries;
+  return (
+    <>
+      {entries.map((entry, index) => {
+        const top = index === entries.length - 1;
+        return (
+          <section key={entry.key} className="screen" data-screen={entry.screen.name} hidden={!top} aria-hidden={!top}>
+            {entry.screen.render()}
+          </section>
+        );
+      })}
+    </>
+  );
+});
+
+export function AppRoot() {
+  return (
+    <>
+      <NavigatorView />
+      <OverlayHost />
+    </>
+  );
+}

@@ -1,0 +1,141 @@
+import { makeAutoObservable, observableRef, observableShallow } from "mobx";
+import type { ReactNode } from "react";
+
+export interface DialogButton {
+  label: string;
+  /** Runs after the dialog has closed. */
+  action?: () => void;
+  /** A button without an action that leaves the dialog open. */
+  inert?: boolean;
+}
+
+export interface DialogSpec {
+  title?: string;
+  message?: string;
+  /** A body of its own in place of the message (pictures, choice lists). */
+  content?: (close: () => void) => ReactNode;
+  buttons: DialogButton[];
+  /** Whether a tap outside the dialog (or the back button) closes it. */
+  dismissible: boolean;
+  className?: string;
+}
+
+export interface SheetSpec {
+  content: (close: () => void) => ReactNode;
+  /** Whether a tap outside the sheet closes it; the back button always does. */
+  dismissible: boolean;
+  label: string;
+}
+
+export interface SnackBarSpec {
+  message: string;
+  title?: string;
+  position: "top" | "bottom";
+  durationMs: number;
+  emphasis?: boolean;
+}
+
+export interface OverlayEntry<T> {
+  id: number;
+  spec: T;
+}
+
+/** The snack-bar time used across the app. */
+export const StandardSnackBarMs = 4000;
+
+let nextId = 1;
+
+/**
+ * Everything shown above the screens: the busy indicator, dialogs, bottom sheets and snack bars.
+ * The overlay host renders this state; operations in Support/ change it.
+ */
+class OverlayState {
+  busy = false;
+  layers: OverlayEntry<DialogSpec | SheetSpec>[] = [];
+  snackBar: OverlayEntry<SnackBarSpec> | null = null;
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable<this, "snackTimer">(this, {
+      layers: observableShallow,
+      snackBar: observableRef,
+      snackTimer: false,
+    });
+  }
+
+  get dialogs(): DialogSpec[] {
+    return this.layers.map((l) => l.spec).filter((s): s is DialogSpec => "buttons" in s);
+  }
+
+  get sheets(): SheetSpec[] {
+    return this.layers.map((l) => l.spec).filter((s): s is SheetSpec => "label" in s);
+  }
+
+  showBusy(): void {
+    this.busy = true;
+  }
+
+  hideBusy(): void {
+    this.busy = false;
+  }
+
+  showDialog(spec: DialogSpec): number {
+    const id = nextId++;
+    this.layers.push({ id, spec });
+    return id;
+  }
+
+  showSheet(spec: SheetSpec): number {
+    const id = nextId++;
+    this.layers.push({ id, spec });
+    return id;
+  }
+
+  close(id: number): void {
+    const index = this.layers.findIndex((l) => l.id === id);
+    if (index >= 0) this.layers.splice(index, 1);
+  }
+
+  /** Presses a dialog button: closes the dialog, then runs the button's action. */
+  press(id: number, button: DialogButton): void {
+    if (button.inert) return;
+    this.close(id);
+    button.action?.();
+  }
+
+  /** Closes the topmost dialog or sheet for the back button; true when something was closed. */
+  dismissTop(): boolean {
+    if (this.busy) return true;
+    const top = this.layers[this.layers.length - 1];
+    if (!top) return false;
+    if ("buttons" in top.spec && !top.spec.dismissible) return true;
+    this.close(top.id);
+    return true;
+  }
+
+  showSnackBar(spec: SnackBarSpec): void {
+    clearTimeout(this.snackTimer);
+    const entry = { id: nextId++, spec };
+    this.snackBar = entry;
+    this.snackTimer = setTimeout(() => this.hideSnackBar(entry.id), spec.durationMs);
+  }
+
+  hideSnackBar(id?: number): void {
+    if (!this.snackBar || (id !== undefined && this.snackBar.id !== id)) return;
+    this.snackBar = null;
+  }
+
+  /** Closes dialogs and sheets (a replace-all of the stack leaves none behind). */
+  closeAll(): void {
+    this.layers.splice(0, this.layers.length);
+  }
+
+  reset(): void {
+    this.closeAll();
+    this.busy = false;
+    clearTimeout(this.snackTimer);
+    this.snackBar = null;
+  }
+}
+
+export const Overlay = new OverlayState();

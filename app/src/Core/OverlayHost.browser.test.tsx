@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { render } from "vitest-browser-react";
+import { setupTestApp } from "../testing/TestApp";
+import { AlertDialogManager } from "../Support/AlertDialogManager";
+import { NoInternetScreen } from "../Support/NoInternetScreen";
+import { ProgressDialogManager } from "../Support/ProgressDialogManager";
+import { NoRecordFound } from "../View/NoRecordFound";
+import { AppRoot } from "./AppRoot";
+import { Navigator } from "./Navigator";
+import { Overlay } from "./Overlay";
+import "../styles.css";
+
+let presses = 0;
+beforeEach(() => {
+  setupTestApp();
+  presses = 0;
+  Navigator.push({
+    name: "Below",
+    render: () => (
+      <button type="button" onClick={() => presses++}>
+        Press me
+      </button>
+    ),
+  });
+});
+
+describe("overlay host", () => {
+  it("the busy indicator blocks every button below it until it is hidden", async () => {
+    await render(<AppRoot />);
+    ProgressDialogManager.isShowProgressDialog();
+    ProgressDialogManager.isShowProgressDialog();
+    await expect.element(page.getByRole("progressbar", { name: "Please wait" })).toBeVisible();
+    await userEvent.click(page.getByRole("button", { name: "Press me" }), { force: true }).catch(() => undefined);
+    expect(presses).toBe(0);
+    ProgressDialogManager.isDismissProgressDialog();
+    await expect.element(page.getByRole("progressbar")).not.toBeInTheDocument();
+    await page.getByRole("button", { name: "Press me" }).click();
+    expect(presses).toBe(1);
+  });
+
+  it("a tap outside an alert closes it without running its action", async () => {
+    await render(<AppRoot />);
+    new AlertDialogManager().isSuccessAlertDialogMassage(undefined, "Alert", "Are you sure want to logout.", "Logout");
+    const dialog = page.getByRole("dialog", { name: "Alert !" });
+    await expect.element(dialog).toBeVisible();
+    await expect.element(dialog.getByRole("button", { name: "Cancel" })).toBeVisible();
+    await userEvent.click(document.querySelector(".overlay-backdrop")!, { position: { x: 5, y: 5 } });
+    await expect.element(dialog).not.toBeInTheDocument();
+    expect(Navigator.screens.map((s) => s.name)).toEqual(["Below"]);
+  });
+
+  it("the no-connection alert: Internet On stays, Try Again closes", async () => {
+    await render(<AppRoot />);
+    NoInternetScreen.noInterNetAlert();
+    const dialog = page.getByRole("dialog");
+    await expect.element(dialog.getByRole("heading", { name: "Whoops!" })).toBeVisible();
+    await expect.element(dialog.getByText("No Internet Connection Found,")).toBeVisible();
+    await dialog.getByRole("button", { name: "Internet On" }).click();
+    expect(Overlay.dialogs).toHaveLength(1);
+    await dialog.getByRole("button", { name: "Try Again" }).click();
+    await expect.element(page.getByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("screens below the top stay mounted with their state, hidden", async () => {
+    await render(<AppRoot />);
+    Navigator.push({ name: "Top", render: () => <p>Top screen</p> });
+    await expect.element(page.getByText("Top screen")).toBeVisible();
+    const below = document.querySelector('section[data-screen="Below"]')!;
+    expect(below.hasAttribute("hidden")).toBe(true);
+    expect(below.querySelector("button")).not.toBeNull();
+    Navigator.systemBack();
+    await expect.element(page.getByRole("button", { name: "Press me" })).toBeVisible();
+  });
+
+  it("the empty-list view shows the label followed by not Found", async () => {
+    const screen = await render(<NoRecordFound label="Pay Slip" />);
+    await expect.element(screen.getByText("Pay Slip not Found")).toBeVisible();
+  });
+});

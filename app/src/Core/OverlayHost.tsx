@@ -1,0 +1,112 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef } from "react";
+import { Overlay, type DialogSpec, type OverlayEntry, type SheetSpec } from "./Overlay";
+
+function DialogView({ entry }: { entry: OverlayEntry<DialogSpec> }) {
+  const { spec, id } = entry;
+  const close = () => Overlay.close(id);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => ref.current?.focus(), []);
+  const titleId = `dialog-title-${id}`;
+  return (
+    <div className="overlay-backdrop" onClick={() => spec.dismissible && close()}>
+      <div
+        ref={ref}
+        tabIndex={-1}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={spec.title ? titleId : undefined}
+        aria-label={spec.title ? undefined : "Message"}
+        className={"dialog " + (spec.className ?? "")}
+        onClick={(e) => e.stopPropagation()}
+      >
+        {spec.title && (
+          <h2 id={titleId} className="dialog-title">
+            {spec.title}
+          </h2>
+        )}
+        {spec.content ? spec.content(close) : <p className="dialog-message">{spec.message}</p>}
+        {spec.buttons.length > 0 && (
+          <div className="dialog-buttons">
+            {spec.buttons.map((button) => (
+              <button
+                key={button.label}
+                type="button"
+                className="dialog-button"
+                onClick={() => Overlay.press(id, button)}
+              >
+                {button.label}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function SheetView({ entry }: { entry: OverlayEntry<SheetSpec> }) {
+  const { spec, id } = entry;
+  const close = () => Overlay.close(id);
+  return (
+    <div className="overlay-backdrop sheet-backdrop" onClick={() => spec.dismissible && close()}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={spec.label}
+        className="sheet"
+        onClick={(e) => e.stopPropagation()}
+      >
+        {spec.content(close)}
+      </div>
+    </div>
+  );
+}
+
+const SnackBarView = observer(function SnackBarView() {
+  const entry = Overlay.snackBar;
+  if (!entry) return null;
+  const { spec } = entry;
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      className={`snack-bar snack-${spec.position}${spec.emphasis ? " snack-emphasis" : ""}`}
+    >
+      {spec.title && <strong className="snack-title">{spec.title}</strong>}
+      <span className="snack-message">{spec.message}</span>
+    </div>
+  );
+});
+
+const BusyView = observer(function BusyView() {
+  if (!Overlay.busy) return null;
+  return (
+    <div className="busy-backdrop" onClick={(e) => e.stopPropagation()}>
+      <div className="busy-box" role="progressbar" aria-label="Please wait" aria-busy="true">
+        <div className="fading-circle">
+          {Array.from({ length: 12 }, (_, i) => (
+            <span key={i} style={{ transform: `rotate(${i * 30}deg)`, animationDelay: `${i * 0.1 - 1.2}s` }} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** Dialogs, sheets, snack bars and the busy indicator, above every screen. */
+export const OverlayHost = observer(function OverlayHost() {
+  return (
+    <>
+      {Overlay.layers.map((entry) =>
+        "buttons" in entry.spec ? (
+          <DialogView key={entry.id} entry={entry as OverlayEntry<DialogSpec>} />
+        ) : (
+          <SheetView key={entry.id} entry={entry as OverlayEntry<SheetSpec>} />
+        ),
+      )}
+      <SnackBarView />
+      <BusyView />
+    </>
+  );
+});

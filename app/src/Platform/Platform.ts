@@ -1,0 +1,181 @@
+/**
+ * Every platform service the app uses, each behind a small interface. The web implementations use
+ * browser APIs, the fakes are in-memory for tests; a native (Capacitor) implementation can take the
+ * same slots. Nothing outside Platform/ touches a browser-only API or a native plugin.
+ */
+
+/** A synchronous key-value store whose writes are applied in order. */
+export interface PreferencesStore {
+  readAll(): Record<string, string>;
+  write(key: string, value: string): void;
+  clear(): void;
+}
+
+export type HttpBody =
+  { kind: "form"; fields: [string, string][] } | { kind: "json"; text: string; headers?: Record<string, string> };
+
+export interface HttpResponse {
+  status: number;
+  /** The reply's header, lower-case name; null when absent. */
+  header(name: string): string | null;
+  bytes: Uint8Array;
+}
+
+export interface HttpClient {
+  post(url: string, body: HttpBody, options: { timeoutMs: number }): Promise<HttpResponse>;
+  get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
+}
+
+/** Raised by the connectivity probe when the network itself is unreachable. */
+export class SocketError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "SocketError";
+  }
+}
+
+export interface ConnectivityProbe {
+  /** The addresses the host resolves to; empty when none. Fails with SocketError when offline. */
+  lookup(host: string): Promise<string[]>;
+}
+
+export interface PublicIpService {
+  /** The caller's public address as the echo service tells it; fails on any problem. */
+  lookup(): Promise<string>;
+}
+
+export type OperatingSystem = "android" | "ios" | "web";
+
+export interface DeviceInfo {
+  readonly os: OperatingSystem;
+  /** Android `Build.DEVICE`, the device's code name. */
+  buildDevice(): Promise<string>;
+  /** Android `Build.ID`, the build identifier. */
+  buildId(): Promise<string>;
+  /** iOS identifier for vendor, empty when none. */
+  identifierForVendor(): Promise<string>;
+}
+
+export type PermissionKind = "contacts" | "camera" | "photos" | "location" | "storage";
+export type PermissionState = "granted" | "denied" | "permanentlyDenied" | "prompt";
+
+export interface Permissions {
+  status(kind: PermissionKind): Promise<PermissionState>;
+  /** Requests the permissions in the given order and answers each one's state. */
+  request(kinds: PermissionKind[]): Promise<Record<PermissionKind, PermissionState>>;
+}
+
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+export interface ImagePicker {
+  /** A photo from the camera; `quality` (0–100) re-encodes it as JPEG. Null when cancelled. */
+  takePhoto(options?: { quality?: number }): Promise<PickedFile | null>;
+  /** A file from the gallery or file system limited to the given extensions. Null when cancelled. */
+  pickFile(options: { extensions: string[]; imagesOnly?: boolean }): Promise<PickedFile | null>;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /** Whether the location service is on; "unknown" where the platform cannot tell. */
+  isServiceEnabled(): Promise<boolean | "unknown">;
+  /** Opens the location settings; false where the platform has no such page. */
+  openSettings(): Promise<boolean>;
+  permission(): Promise<PermissionState>;
+  requestPermission(): Promise<PermissionState>;
+  currentPosition(): Promise<Position>;
+}
+
+export interface BackButton {
+  /**
+   * Calls the handler on every system back press. The handler answers true when the app handled
+   * the press, false when the app should be left.
+   */
+  subscribe(handler: () => boolean): void;
+  exitApp(): void;
+}
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** Raised by a failed statement; the message carries SQLite's extended result code. */
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly resultCode: number,
+  ) {
+    super(message);
+    this.name = "SqlError";
+  }
+}
+
+export interface SqlDatabase {
+  /** Runs one statement with bound values; statements run in the order they were issued. */
+  run(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+}
+
+export interface SqliteService {
+  /** Opens (and on first use creates) a database file; `onCreate` runs only for a new file. */
+  open(
+    fileName: string,
+    options: { version: number; onCreate: (db: SqlDatabase) => Promise<void> },
+  ): Promise<SqlDatabase>;
+}
+
+/** Encrypts small secrets under a key that never leaves the platform's key store. */
+export interface SecureKeyStore {
+  encrypt(plainText: string): Promise<string>;
+  decrypt(cipherText: string): Promise<string>;
+}
+
+/** The camera code scanner. Answers the scanned text, or "-1" when the user cancelled. */
+export interface CodeScanner {
+  scan(options: { cancelLabel: string; flash: boolean }): Promise<string>;
+}
+
+/** One-time codes read from an incoming SMS where the platform offers it. */
+export interface SmsCodeRetriever {
+  /** The message text (or the code itself), or null when nothing arrived; stops on abort. */
+  receive(signal: AbortSignal): Promise<string | null>;
+}
+
+export interface DiagnosticLog {
+  debug(...values: unknown[]): void;
+}
+
+export interface Platform {
+  preferences: PreferencesStore;
+  http: HttpClient;
+  connectivity: ConnectivityProbe;
+  publicIp: PublicIpService;
+  device: DeviceInfo;
+  permissions: Permissions;
+  imagePicker: ImagePicker;
+  location: LocationService;
+  backButton: BackButton;
+  log: DiagnosticLog;
+  sqlite: SqliteService;
+  secureKeys: SecureKeyStore;
+  scanner: CodeScanner;
+  smsCode: SmsCodeRetriever;
+}
+
+/** A service the current platform does not have fails with this clear message. */
+export class UnsupportedError extends Error {
+  constructor(what: string) {
+    super(`${what} is not available on this device.`);
+    this.name = "UnsupportedError";
+  }
+}

@@ -1,0 +1,91 @@
+import { Get } from "../Core/Get";
+import { Navigator } from "../Core/Navigator";
+import { services } from "../Core/Services";
+import { LoginModel } from "../Model/LoginModel";
+import type { PreferencesStore } from "../Platform/Platform";
+import { LoginTypeScreen } from "../View/LoginTypeScreen";
+
+export const PrefKeys = {
+  loginDetail: "loginDetail",
+  LoginType: "LoginType",
+  isLogin: "isLogin",
+  logintype: "logintype",
+  mobile: "mobile",
+} as const;
+
+/**
+ * The session: who is signed in, kept in the preferences store. Writes update an in-memory copy at
+ * once and the store synchronously, so a read issued after a write sees it without waiting.
+ */
+export class SharedPreferencesManager {
+  private static shared: SharedPreferencesManager | undefined;
+  private copy: Record<string, string> | undefined;
+
+  private constructor(private readonly store: () => PreferencesStore) {}
+
+  static get instance(): SharedPreferencesManager {
+    SharedPreferencesManager.shared ??= new SharedPreferencesManager(() => services().platform.preferences);
+    return SharedPreferencesManager.shared;
+  }
+
+  /** Forgets the in-memory copy (tests swap the store underneath). */
+  static resetForTests(): void {
+    SharedPreferencesManager.shared = undefined;
+  }
+
+  private values(): Record<string, string> {
+    this.copy ??= this.store().readAll();
+    return this.copy;
+  }
+
+  private write(key: string, value: string): void {
+    this.values()[key] = value;
+    this.store().write(key, value);
+  }
+
+  /** The stored login record, or null. Fails when the stored text does not decode. */
+  async getLoginDetails(): Promise<LoginModel | null> {
+    const text = this.values()[PrefKeys.loginDetail];
+    if (text === undefined) return null;
+    const map: unknown = JSON.parse(text);
+    if (typeof map !== "object" || map === null || Array.isArray(map)) {
+      throw new TypeError("The stored login record is not a JSON object.");
+    }
+    return LoginModel.fromJson(map as Record<string, unknown>);
+  }
+
+  getCandidateLoginDetails(): Promise<LoginModel | null> {
+    return this.getLoginDetails();
+  }
+
+  async setLoginData(text: string): Promise<void> {
+    this.write(PrefKeys.loginDetail, text);
+  }
+
+  async getLoginType(): Promise<string> {
+    return this.values()[PrefKeys.LoginType] ?? "";
+  }
+
+  async setLoginType(text: string): Promise<void> {
+    this.write(PrefKeys.LoginType, text);
+  }
+
+  async getString(key: string): Promise<string> {
+    return this.values()[key] ?? "";
+  }
+
+  async setString(key: string, text: string): Promise<void> {
+    this.write(key, text);
+  }
+
+  /**
+   * Ends the session: clears every key, removes the signed-in person's controllers (the next
+   * sign-in builds fresh ones) and leaves only the login-type screen.
+   */
+  async logout(): Promise<void> {
+    this.copy = {};
+    this.store().clear();
+    Get.deleteSessionControllers();
+    Navigator.offAll(new LoginTypeScreen());
+  }
+}

@@ -1,0 +1,11 @@
+import { Assets } from "../Support/Assets";
+
+/** The view of an empty list: a picture above "<label> not Found". */
+export function NoRecordFound({ label }: { label: string }) {
+  return (
+    <div className="no-record-found">
+      <img src={Assets.noRecordFound} alt="" width={150} height={150} />
+      <p>{label + " not Found"}</p>
+    </div>
+  );
+}

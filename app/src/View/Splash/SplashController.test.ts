@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Get } from "../../Core/Get";
+import { settle, setupTestApp, type TestApp } from "../../testing/TestApp";
+import { SplashController } from "./SplashController";
+
+let app: TestApp;
+beforeEach(() => {
+  app = setupTestApp();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function startUp(): Promise<void> {
+  vi.useFakeTimers();
+  Get.put(new SplashController(app));
+  await vi.advanceTimersByTimeAsync(2999);
+  expect(app.stack()).toEqual([]);
+  await vi.advanceTimersByTimeAsync(1);
+  vi.useRealTimers();
+  await settle(10);
+}
+
+describe("start-up routing", () => {
+  it.each([
+    ["nothing stored", {}, ["LoginTypeScreen"]],
+    ["an employee record", { loginDetail: '{"EmpID":"1"}', LoginType: "Employee" }, ["EmployeeDashboardScreen"]],
+    [
+      "a candidate record",
+      { loginDetail: '{"CandidateType":"Candidate"}', LoginType: "Candidate" },
+      ["CandidateDashboardScreen"],
+    ],
+    ["a record of another kind", { loginDetail: "{}", LoginType: "employee" }, ["LoginTypeScreen"]],
+    ["the candidate flags", { isLogin: "true", logintype: "candidate" }, ["CandidateDashboardScreen"]],
+    ["flags with a capital C", { isLogin: "true", logintype: "Candidate" }, ["LoginTypeScreen"]],
+    ["isLogin other than true", { isLogin: "yes", logintype: "candidate" }, ["LoginTypeScreen"]],
+  ])("after 3 seconds, %s routes to %j", async (_name, stored, stack) => {
+    for (const [key, value] of Object.entries(stored)) app.platform.preferences.write(key, value);
+    await startUp();
+    await vi.waitFor(() => expect(app.stack()).toEqual(stack));
+  });
+
+  it("a stored record that does not decode clears the session and shows the login-type screen", async () => {
+    app.platform.preferences.write("loginDetail", '{"EmpID": 5}');
+    app.platform.preferences.write("LoginType", "Employee");
+    await startUp();
+    expect(app.stack()).toEqual(["LoginTypeScreen"]);
+    expect(app.platform.preferences.readAll()).toEqual({});
+  });
+
+  it("asks for contacts first, then camera, photos and location, and routes even when all are denied", async () => {
+    Object.assign(app.platform.permissions.states, {
+      contacts: "denied",
+      camera: "denied",
+      photos: "denied",
+      location: "denied",
+    });
+    await startUp();
+    expect(app.platform.permissions.requested).toEqual([["contacts"], ["camera", "photos", "location"]]);
+    expect(app.platform.logged.some((line) => line.includes("denied"))).toBe(true);
+    expect(app.stack()).toEqual(["LoginTypeScreen"]);
+  });
+
+  it("a failing permission request is only logged", async () => {
+    app.platform.permissions.failWith = new Error("no permission service");
+    await startUp();
+    expect(app.stack()).toEqual(["LoginTypeScreen"]);
+    expect(app.platform.logged.length).toBeGreaterThan(0);
+  });
+
+  it("the back button on the only screen leaves the app", async () => {
+    await startUp();
+    app.platform.backButton.press();
+    expect(app.platform.backButton.exits).toBe(1);
+  });
+});

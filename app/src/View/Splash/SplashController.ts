@@ -1,0 +1,62 @@
+import type { Controller } from "../../Core/Get";
+import { Navigator } from "../../Core/Navigator";
+import { Routes } from "../../Core/Routes";
+import { services, type Services } from "../../Core/Services";
+import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { LoginTypeScreen } from "../LoginTypeScreen";
+
+export const SplashDelayMs = 3000;
+
+/** Shows the splash for three seconds, asks for the runtime permissions and routes by the session. */
+export class SplashController implements Controller {
+  readonly outlivesSession = true;
+
+  constructor(
+    private readonly deps: Services = services(),
+    private readonly delayMs = SplashDelayMs,
+  ) {}
+
+  onInit(): void {
+    setTimeout(() => {
+      void this.checkpermision();
+      void this.checkIsLogin();
+    }, this.delayMs);
+  }
+
+  async checkpermision(): Promise<void> {
+    const { permissions, log } = this.deps.platform;
+    try {
+      await permissions.request(["contacts"]);
+      const answers = await permissions.request(["camera", "photos", "location"]);
+      log.debug("location permission:", answers.location);
+    } catch (error) {
+      log.debug("permission request failed:", error);
+    }
+  }
+
+  /** Routing by the stored login record; a record that does not decode ends the session. */
+  async checkIsLogin(): Promise<void> {
+    const session = SharedPreferencesManager.instance;
+    let record;
+    try {
+      record = await session.getLoginDetails();
+    } catch (error) {
+      this.deps.platform.log.debug("stored login record could not be read:", error);
+      await session.logout();
+      return;
+    }
+    if (!record) return this.check();
+    const kind = await session.getLoginType();
+    if (kind === "Employee") Navigator.offAll(await Routes.employeeDashboard());
+    else if (kind === "Candidate") Navigator.offAll(await Routes.candidateDashboard());
+    else Navigator.offAll(new LoginTypeScreen());
+  }
+
+  /** Routing by the plain flags of a candidate who signed in without a record. */
+  async check(): Promise<void> {
+    const session = SharedPreferencesManager.instance;
+    const candidate =
+      (await session.getString("isLogin")) === "true" && (await session.getString("logintype")) === "candidate";
+    Navigator.offAll(candidate ? await Routes.candidateDashboard() : new LoginTypeScreen());
+  }
+}

@@ -1,0 +1,67 @@
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import { findChromium } from "./scripts/chromium.mjs";
+
+const chromium = findChromium();
+const root = new URL(".", import.meta.url).pathname;
+const headlessFlags = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        root,
+        test: {
+          name: "unit",
+          include: ["app/src/**/*.test.{ts,tsx}"],
+          exclude: ["app/src/**/*.browser.test.{ts,tsx}"],
+          environment: "node",
+        },
+        define: { __PRAVIO_SETTINGS__: "{}" },
+      },
+      {
+        root,
+        test: {
+          name: "server",
+          include: ["server/src/**/*.test.ts"],
+          environment: "node",
+          pool: "forks",
+        },
+      },
+      {
+        root,
+        define: { __PRAVIO_SETTINGS__: "{}" },
+        optimizeDeps: {
+          include: [
+            "react",
+            "react-dom",
+            "react-dom/client",
+            "mobx",
+            "mobx-react-lite",
+            "vitest-browser-react",
+            "@ionic/react",
+          ],
+          exclude: ["@sqlite.org/sqlite-wasm"],
+        },
+        worker: { format: "es" },
+        test: {
+          name: "browser",
+          include: ["app/src/**/*.browser.test.{ts,tsx}"],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({ launchOptions: { executablePath: chromium ?? undefined, args: headlessFlags } }),
+            instances: [{ browser: "chromium", viewport: { width: 390, height: 844 } }],
+          },
+        },
+      },
+    ],
+  },
+});
