@@ -19,7 +19,7 @@ export default defineConfig({
         root,
         test: {
           name: "unit",
-          include: ["app/src/**/*.test.{ts,tsx}"],
+          include: ["app/src/**/*.test.{ts,tsx}", "app/build/**/*.test.ts", "bench/**/*.test.ts"],
           exclude: ["app/src/**/*.browser.test.{ts,tsx}"],
           environment: "node",
         },

@@ -1,0 +1,128 @@
+// `npm run bench`: builds the app and prints one table of figures measured side by side.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+import { firstScreenScripts } from "./firstScreen.ts";
+
+const root = new URL("..", import.meta.url).pathname;
+const dist = join(root, "app/dist");
+const port = Number(process.env.BENCH_PORT ?? 18790);
+const chromiumFlags = [
+  "--headless=new",
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+if (process.getuid?.() === 0) chromiumFlags.push("--no-sandbox");
+
+type Row = [figure: string, value: string, budget: string];
+const rows: Row[] = [];
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+async function waitFor(url: string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+function measureFirstScreenSize(): void {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const files = firstScreenScripts(html);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dist, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  rows.push([`JavaScript before the login-type screen (${files.length} files), raw`, kb(raw), ""]);
+  rows.push(["JavaScript before the login-type screen, gzip", kb(gzip), "< 150 KB"]);
+}
+
+async function measureSplash(): Promise<void> {
+  const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROMIUM_PATH, chromeFlags: chromiumFlags });
+  try {
+    for (let attempt = 1; ; attempt++) {
+      const result = await lighthouse(
+        `http://localhost:${port}/`,
+        { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] },
+        {
+          extends: "lighthouse:default",
+          settings: {
+            formFactor: "mobile",
+            throttlingMethod: "devtools",
+            screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75, disabled: false },
+          },
+        },
+      );
+      const lhr = result?.lhr;
+      if (lhr?.runtimeError?.code === "NO_NAVSTART" && attempt < 3) continue;
+      if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed: ${lhr?.runtimeError?.message ?? "no result"}`);
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      rows.push([
+        "Splash first contentful paint (Lighthouse mobile, devtools throttling)",
+        `${Math.round(audit("first-contentful-paint"))} ms`,
+        "< 1200 ms",
+      ]);
+      rows.push(["Splash total blocking time", `${Math.round(audit("total-blocking-time"))} ms`, ""]);
+      rows.push(["Splash largest contentful paint", `${Math.round(audit("largest-contentful-paint"))} ms`, ""]);
+      return;
+    }
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function runBrowserBenchmarks(): void {
+  const result = spawnSync(process.execPath, ["--import", "tsx", join(root, "bench/browser.ts"), String(port)], {
+    cwd: root,
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  for (const line of result.stdout.split("\n")) {
+    const match = /^ROW\t(.*)\t(.*)\t(.*)$/.exec(line);
+    if (match) rows.push([match[1], match[2], match[3]]);
+  }
+  if (result.status !== 0) rows.push(["browser benchmarks", "failed", ""]);
+}
+
+function printTable(): void {
+  const widths = [0, 1, 2].map((i) =>
+    Math.max(...rows.map((r) => r[i].length), ["figure", "value", "budget"][i].length),
+  );
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join("  ");
+  console.log("\n" + line(["figure", "value", "budget"]));
+  console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  for (const row of rows) console.log(line(row));
+}
+
+let server: ChildProcess | undefined;
+try {
+  server = spawn(process.execPath, [join(root, "scripts/e2e-server.mjs")], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port) },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  await waitFor(`http://localhost:${port}/api/ip`, 120_000);
+  measureFirstScreenSize();
+  await measureSplash();
+  runBrowserBenchmarks();
+  printTable();
+} finally {
+  server?.kill("SIGTERM");
+}
