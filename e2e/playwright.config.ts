@@ -1,6 +1,8 @@
 import { defineConfig, devices } from "@playwright/test";
 
-const port = Number(process.env.E2E_PORT ?? 18765);
+// A port of its own for each run (workers inherit it), so runs side by side do not collide.
+process.env.E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+const port = Number(process.env.E2E_PORT);
 const root = new URL("..", import.meta.url).pathname;
 
 export default defineConfig({

@@ -5,14 +5,20 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
-const build = spawnSync("npm", ["run", "build:demo", "-w", "app"], { cwd: root, stdio: "inherit" });
+// Each run builds into and serves from its own folder, so runs side by side do not disturb each other.
+const work = mkdtempSync(join(tmpdir(), "pravio-e2e-"));
+const appDist = join(work, "dist");
+const build = spawnSync("npx", ["vite", "build", "--mode", "demo", "--outDir", appDist, "--emptyOutDir"], {
+  cwd: join(root, "app"),
+  stdio: ["ignore", "ignore", "inherit"],
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const databaseFile = join(mkdtempSync(join(tmpdir(), "pravio-e2e-")), "e2e.db");
+const databaseFile = join(work, "e2e.db");
 const server = spawn(process.execPath, ["--env-file=config/demo.env", "--import", "tsx", "server/src/server.ts"], {
   cwd: root,
   stdio: "inherit",
-  env: { ...process.env, DATABASE_FILE: databaseFile, PORT: process.env.PORT ?? "18765" },
+  env: { ...process.env, DATABASE_FILE: databaseFile, APP_DIST: appDist, PORT: process.env.PORT ?? "18765" },
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code) => process.exit(code ?? 0));
