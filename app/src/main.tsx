@@ -27,6 +27,7 @@ export function main(): void {
     return true;
   });
   MyApp(document.getElementById("root")!);
+  platform.installOffline();
 }
 
 main();

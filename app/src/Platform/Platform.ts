@@ -170,6 +170,8 @@ export interface Platform {
   secureKeys: SecureKeyStore;
   scanner: CodeScanner;
   smsCode: SmsCodeRetriever;
+  /** Keeps the app's shell available offline (a service worker on the web). */
+  installOffline(): void;
 }
 
 /** A service the current platform does not have fails with this clear message. */

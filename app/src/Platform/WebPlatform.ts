@@ -33,5 +33,11 @@ export function createWebPlatform(settings: Settings): Platform {
     secureKeys: createWebSecureKeyStore(),
     scanner: createWebCodeScanner(),
     smsCode: createWebSmsCode(),
+    installOffline: () => {
+      if (!("serviceWorker" in navigator) || import.meta.env.DEV) return;
+      window.addEventListener("load", () => {
+        navigator.serviceWorker.register("/sw.js").catch((error) => webLog.debug("offline shell unavailable:", error));
+      });
+    },
   };
 }

@@ -269,6 +269,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     scanner: new FakeCodeScanner(),
     smsCode: new FakeSmsCode(),
     logged,
+    installOffline: () => undefined,
     ...overrides,
   } as FakePlatform;
 }
