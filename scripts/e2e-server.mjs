@@ -18,7 +18,15 @@ const databaseFile = join(work, "e2e.db");
 const server = spawn(process.execPath, ["--env-file=config/demo.env", "--import", "tsx", "server/src/server.ts"], {
   cwd: root,
   stdio: "inherit",
-  env: { ...process.env, DATABASE_FILE: databaseFile, APP_DIST: appDist, PORT: process.env.PORT ?? "18765" },
+  env: {
+    ...process.env,
+    DATABASE_FILE: databaseFile,
+    APP_DIST: appDist,
+    PORT: process.env.PORT ?? "18765",
+    // Journeys sign in by code many times a run; the per-number limits stay on in `npm start`.
+    OTP_RESEND_SECONDS: "0",
+    OTP_MAX_PER_HOUR: "1000",
+  },
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));
 server.on("exit", (code) => process.exit(code ?? 0));

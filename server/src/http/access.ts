@@ -1,0 +1,145 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { CandidateRow } from "../repos/candidates.ts";
+import type { EmployeeRow } from "../repos/employees.ts";
+import { hashToken, type SessionOwner, type SessionRow } from "../repos/sessions.ts";
+import { ACCOUNT_DEACTIVATED, fail, SESSION_ENDED, type Answer } from "./envelope.ts";
+
+export const SESSION_COOKIE = "pravio_session";
+
+export type Principal =
+  | { kind: "employee"; tokenHash: string; employee: EmployeeRow }
+  | { kind: "candidate"; tokenHash: string; candidate: CandidateRow }
+  | { kind: "newCandidate"; tokenHash: string; mobile: string };
+
+export type PersonKind = Principal["kind"];
+
+/**
+ * What a request key holds: the person's user account id, their own id (employee or candidate),
+ * their code, or their kind ("Employee"/"Candidate").
+ */
+export type IdRole = "userId" | "personId" | "personCode" | "personType";
+
+export interface AccessRule {
+  kinds: readonly PersonKind[];
+  ids: Readonly<Record<string, IdRole>>;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    principal: Principal | null;
+  }
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
+
+/** Identifiers travel as text, sometimes with a trailing ".0" ("12.0"); every ".0" is dropped. */
+export function normaliseId(value: string): string {
+  return value.trim().replaceAll(".0", "");
+}
+
+function idleMs(app: FastifyInstance): number {
+  return app.settings.sessionIdleDays * DAY_MS;
+}
+
+function setSessionCookie(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    httpOnly: true,
+    sameSite: "strict",
+    path: "/",
+    secure: request.protocol === "https",
+    maxAge: idleMs(app) / 1000,
+  });
+}
+
+/** Starts a session for the person (ending the one the request came with) and sets its cookie. */
+export function startSession(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  owner: SessionOwner,
+): void {
+  const previous = request.cookies[SESSION_COOKIE];
+  if (previous) app.repos.sessions.end(hashToken(previous));
+  setSessionCookie(app, request, reply, app.repos.sessions.create(owner, app.now().getTime(), idleMs(app)));
+}
+
+/** The values the person's own requests may carry, per role. */
+function ownValues(principal: Principal): Record<IdRole, readonly string[]> {
+  switch (principal.kind) {
+    case "employee": {
+      const e = principal.employee;
+      return {
+        userId: [String(e.user_id)],
+        personId: [String(e.id)],
+        personCode: [e.code.toUpperCase()],
+        personType: ["EMPLOYEE"],
+      };
+    }
+    case "candidate": {
+      // After a profile save the app keeps "0" as the candidate's user id.
+      const c = principal.candidate;
+      return { userId: ["0", String(c.user_id)], personId: [String(c.id)], personCode: [], personType: ["CANDIDATE"] };
+    }
+    case "newCandidate":
+      return { userId: ["0"], personId: ["0"], personCode: [], personType: ["CANDIDATE"] };
+  }
+}
+
+function loadPrincipal(app: FastifyInstance, session: SessionRow): Principal | undefined {
+  const tokenHash = session.token_hash;
+  switch (session.person_kind) {
+    case "employee": {
+      const employee = session.person_id === null ? undefined : app.repos.employees.byId(session.person_id);
+      return employee && { kind: "employee", tokenHash, employee };
+    }
+    case "candidate": {
+      const candidate = session.person_id === null ? undefined : app.repos.candidates.byId(session.person_id);
+      return candidate && { kind: "candidate", tokenHash, candidate };
+    }
+    case "newCandidate":
+      return session.mobile === null ? undefined : { kind: "newCandidate", tokenHash, mobile: session.mobile };
+  }
+}
+
+/**
+ * Checks that the request comes with a live session of a permitted kind and names only that
+ * person. Gives the refusal to answer, or undefined after setting `request.principal`.
+ */
+export function checkAccess(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  rule: AccessRule,
+  body: Record<string, string>,
+): Answer | undefined {
+  const ended = fail(SESSION_ENDED, { IsUserActive: "false" });
+  const now = app.now().getTime();
+  const token = request.cookies[SESSION_COOKIE];
+  const session = token ? app.repos.sessions.find(token, now, idleMs(app)) : undefined;
+  const principal = session && loadPrincipal(app, session);
+  if (!token || !session || !principal || !rule.kinds.includes(principal.kind)) return ended;
+  if (principal.kind === "employee" && !principal.employee.is_active) {
+    return fail(ACCOUNT_DEACTIVATED, { IsUserActive: "false" });
+  }
+
+  const own = ownValues(principal);
+  for (const [key, role] of Object.entries(rule.ids)) {
+    const sent = body[key] ?? "";
+    const value = role === "personId" || role === "userId" ? normaliseId(sent) : sent.trim().toUpperCase();
+    if (!own[role].includes(value)) return ended;
+  }
+
+  if (now - session.last_seen_at >= TOUCH_EVERY_MS) {
+    app.repos.sessions.touch(principal.tokenHash, now);
+    setSessionCookie(app, request, reply, token);
+  }
+  request.principal = principal;
+  return undefined;
+}
+
+/** The signed-in employee of a request whose access rule admits only employees. */
+export function employeeOf(principal: Principal | null): EmployeeRow {
+  if (principal?.kind !== "employee") throw new Error("An employee endpoint ran without an employee session.");
+  return principal.employee;
+}

@@ -1,0 +1,72 @@
+/** Calendar dates and times as they are lived in India (Asia/Kolkata, no daylight saving). */
+
+export const ZONE = "Asia/Kolkata";
+
+export interface CalendarDate {
+  year: number;
+  month: number; // 1-12
+  day: number;
+}
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+const dateParts = new Intl.DateTimeFormat("en-GB", {
+  timeZone: ZONE,
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hourCycle: "h23",
+});
+
+function partsOf(instant: Date): Record<string, string> {
+  return Object.fromEntries(dateParts.formatToParts(instant).map((p) => [p.type, p.value]));
+}
+
+export function localDate(instant: Date): CalendarDate {
+  const p = partsOf(instant);
+  return { year: Number(p.year), month: Number(p.month), day: Number(p.day) };
+}
+
+/** "2025-03-05" for the day `instant` falls on in India. */
+export function localIsoDate(instant: Date): string {
+  const { year, month, day } = localDate(instant);
+  return `${year}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+}
+
+/** "09:14" in India. */
+export function localTime(instant: Date): string {
+  const p = partsOf(instant);
+  return `${p.hour}:${p.minute}`;
+}
+
+/** Reads "05-Mar-1999" (month abbreviation in any letter case); undefined unless it is a real day. */
+export function parseDayMonthYear(text: string): CalendarDate | undefined {
+  const match = /^(\d{2})-([A-Za-z]{3})-(\d{4})$/.exec(text);
+  if (!match) return undefined;
+  const day = Number(match[1]);
+  const month = MONTHS.findIndex((m) => m.toLowerCase() === match[2]!.toLowerCase()) + 1;
+  const year = Number(match[3]);
+  if (month === 0) return undefined;
+  const probe = new Date(Date.UTC(year, month - 1, day));
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) {
+    return undefined;
+  }
+  return { year, month, day };
+}
+
+export function formatDayMonthYear({ year, month, day }: CalendarDate): string {
+  return `${String(day).padStart(2, "0")}-${MONTHS[month - 1]}-${year}`;
+}
+
+export function compareDates(a: CalendarDate, b: CalendarDate): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+/** Whole years from `birth` to `today`. */
+export function ageOn(birth: CalendarDate, today: CalendarDate): number {
+  const hadBirthday = today.month > birth.month || (today.month === birth.month && today.day >= birth.day);
+  return today.year - birth.year - (hadBirthday ? 0 : 1);
+}

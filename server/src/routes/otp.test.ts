@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { OutboxSmsGateway } from "../sms/gateway.ts";
+import { MINUTE, onlyTextOrNull, startApi, type TestApi } from "../test/harness.ts";
+
+let api: TestApi;
+beforeAll(async () => {
+  api = await startApi();
+});
+afterAll(() => api.close());
+
+const send = (MobileNo: string) => api.call("SendOTP", { MobileNo });
+const verify = (MobileNo: string, OTP: string) => api.call("GetVerifyOTP", { MobileNo, OTP, IPAddress: "" });
+const lastCode = () => /#(\d{6})$/.exec(api.sms.messages.at(-1)?.text ?? "")?.[1] ?? "";
+
+const CANDIDATE_KEYS = [
+  "UserID",
+  "CandidateID_EMS",
+  "CandidateID",
+  "CandidateCode",
+  "CandidateName",
+  "DOB",
+  "FatherName",
+  "Gender",
+  "EMail",
+  "Mobile",
+  "PresentLandmark",
+  "CorrespondenceAddress1",
+  "CorrespondenceAddress2",
+  "MaritalStatus",
+  "ClientEmpCode",
+  "CityCode",
+  "StateCode",
+  "CorrespondencePincode",
+  "AppointmentURL",
+  "CandidateType",
+  "AadharNumber",
+  "ESICNo",
+  "UANNo",
+  "RecruiterCode",
+  "RecruiterName",
+  "Recruiter",
+  "RecruiterID",
+  "DLNumber",
+  "DLExpiryDate",
+  "PermanentLandmark",
+  "PermanentAddress1",
+  "PermanentAddress2",
+  "SpouceName",
+  "EmergencyContactNo",
+  "Pincode",
+  "BloodGroup",
+];
+
+describe("SendOTP", () => {
+  it("sends the code with the line that binds it to the app's host", async () => {
+    const reply = await send("9876500001");
+    expect(reply.answer).toMatchObject({ Status: "Success", Result: "OTP sent to your mobile number." });
+    expect(api.sms.messages.at(-1)).toMatchObject({
+      to: "9876500001",
+      text: "123456 is your Zentora Pravio verification code. It is valid for 5 minutes.\n\n@localhost #123456",
+    });
+  });
+
+  it("binds the code to the Host the request came to, without the port", async () => {
+    await api.app.inject({
+      method: "POST",
+      url: "/api/NewPravioAPI/SendOTP",
+      headers: { host: "pravio.example.in:8443" },
+      payload: { Token: "DEMO2TOKEN7ABCDEFGH12", MobileNo: "9123400001" },
+    });
+    expect(api.sms.messages.at(-1)?.text).toMatch(/\n\n@pravio\.example\.in #\d{6}$/);
+  });
+
+  it("makes six random digits for other numbers and keeps only their HMAC", async () => {
+    await send("9123400002");
+    const code = lastCode();
+    expect(code).toMatch(/^\d{6}$/);
+    const row = api.app.db.prepare("SELECT code_hash FROM otp_codes WHERE mobile = ?").get("9123400002") as {
+      code_hash: Buffer;
+    };
+    expect(row.code_hash).toHaveLength(32);
+    expect(row.code_hash.includes(Buffer.from(code))).toBe(false);
+    expect((await verify("9123400002", code)).answer.Status).toBe("SUCCESS");
+  });
+
+  it.each(["98765", "5876500001", "98765 00001", "+919876500001", ""])("refuses the number %j", async (mobile) => {
+    const before = api.sms.messages.length;
+    expect((await send(mobile)).answer).toMatchObject({
+      Status: "Failed",
+      Result: "Please enter a valid 10-digit mobile number.",
+    });
+    expect(api.sms.messages).toHaveLength(before);
+  });
+
+  it("sends at most one code per 30 seconds and five per hour", async () => {
+    const mobile = "9123400003";
+    expect((await send(mobile)).answer.Status).toBe("Success");
+    api.clock.advance(10_000);
+    expect((await send(mobile)).answer.Result).toBe("Please wait 20 seconds before asking for a new code.");
+    api.clock.advance(20_000);
+    for (let i = 0; i < 4; i++) {
+      expect((await send(mobile)).answer.Status).toBe("Success");
+      api.clock.advance(MINUTE);
+    }
+    expect((await send(mobile)).answer.Result).toBe(
+      "Too many codes were requested for this number. Please try again in 56 minutes.",
+    );
+    api.clock.advance(56 * MINUTE);
+    expect((await send(mobile)).answer.Status).toBe("Success");
+  });
+});
+
+describe("GetVerifyOTP", () => {
+  it("answers a known number with the candidate's record and starts a session", async () => {
+    await send("9876500001");
+    api.clock.advance(MINUTE);
+    const reply = await verify("9876500001", "123456");
+    expect(reply.answer).toMatchObject({ Status: "SUCCESS" });
+    const [record] = reply.answer.OTPVerify as Record<string, unknown>[];
+    expect(Object.keys(record ?? {}).sort()).toEqual([...CANDIDATE_KEYS].sort());
+    expect(onlyTextOrNull(record ?? {})).toBe(true);
+    expect(record).toMatchObject({
+      CandidateType: "Candidate",
+      CandidateName: "Priya Nair",
+      Mobile: "9876500001",
+      CandidateCode: "CAN000101",
+      StateCode: "KA",
+    });
+    expect(reply.setCookie).toMatchObject({ httpOnly: true, sameSite: "Strict" });
+  });
+
+  it("answers a new number with no record, and still starts a session", async () => {
+    await send("9876500002");
+    const reply = await verify("9876500002", "123456");
+    expect(reply.answer).toMatchObject({ Status: "SUCCESS", OTPVerify: null });
+    expect(reply.cookie).toBeDefined();
+  });
+
+  it("counts wrong codes and gives up after five", async () => {
+    const mobile = "9123400004";
+    await send(mobile);
+    const right = lastCode();
+    const wrong = right === "000000" ? "111111" : "000000";
+    const expected = [
+      "Invalid OTP. Please try again. 4 attempts left.",
+      "Invalid OTP. Please try again. 3 attempts left.",
+      "Invalid OTP. Please try again. 2 attempts left.",
+      "Invalid OTP. Please try again. 1 attempt left.",
+      "Invalid OTP. Too many wrong attempts. Please ask for a new code.",
+    ];
+    for (const message of expected) {
+      const reply = await verify(mobile, wrong);
+      expect(reply.answer).toMatchObject({ Status: "FAILED", Message: message });
+      expect(reply.cookie).toBeUndefined();
+    }
+    expect((await verify(mobile, right)).answer.Message).toBe("Too many wrong attempts. Please ask for a new code.");
+  });
+
+  it("lets a code live 5 minutes", async () => {
+    await send("9123400005");
+    const first = lastCode();
+    api.clock.advance(5 * MINUTE - 1000);
+    expect((await verify("9123400005", first)).answer.Status).toBe("SUCCESS");
+
+    await send("9123400006");
+    api.clock.advance(5 * MINUTE);
+    expect((await verify("9123400006", lastCode())).answer).toMatchObject({
+      Status: "FAILED",
+      Message: "This code has expired. Please ask for a new code.",
+    });
+  });
+
+  it("takes a code once only", async () => {
+    await send("9123400007");
+    const code = lastCode();
+    expect((await verify("9123400007", code)).answer.Status).toBe("SUCCESS");
+    expect((await verify("9123400007", code)).answer.Status).toBe("FAILED");
+  });
+});
+
+describe("the development outbox", () => {
+  it("lists the messages in demo mode, newest last", async () => {
+    const response = await api.app.inject({ method: "GET", url: "/dev/outbox" });
+    const messages = response.json() as { to: string; text: string }[];
+    expect(messages.at(-1)).toEqual(api.sms.messages.at(-1));
+    expect(messages).toHaveLength(api.sms.messages.length);
+  });
+
+  it("does not exist outside demo mode", async () => {
+    const plain = await startApi({ DEMO_MODE: "false" });
+    try {
+      expect((await plain.app.inject({ method: "GET", url: "/dev/outbox" })).statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it("logs that a message was queued, never the message", async () => {
+    const lines: string[] = [];
+    await new OutboxSmsGateway((line) => lines.push(line)).send("9876500001", "654321 is your code\n\n@h #654321");
+    expect(lines).toEqual(["SMS to 9876500001 queued (see /dev/outbox)"]);
+  });
+});

@@ -1,0 +1,53 @@
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadSettings, SERVER_DIR, SettingsError } from "./settings.ts";
+
+const TOKEN = "DEMO2TOKEN7ABCDEFGH12";
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    loadSettings(env);
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe("loadSettings", () => {
+  it("fills the defaults and resolves paths from the server folder", () => {
+    const settings = loadSettings({ API_TOKEN: TOKEN });
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: "0.0.0.0",
+      demoMode: false,
+      databaseFile: join(SERVER_DIR, "data", "pravio.db"),
+      appDist: join(SERVER_DIR, "..", "app", "dist"),
+      otpTtlSeconds: 300,
+      sessionIdleDays: 30,
+    });
+  });
+
+  it("reads given values", () => {
+    const settings = loadSettings({ API_TOKEN: TOKEN, PORT: "18080", DEMO_MODE: "true", DATABASE_FILE: "/tmp/x.db" });
+    expect(settings).toMatchObject({ port: 18080, demoMode: true, databaseFile: "/tmp/x.db" });
+  });
+
+  it.each([
+    [{}, "API_TOKEN is required"],
+    [{ API_TOKEN: "demo2token7abcdefgh12" }, "API_TOKEN must be exactly 21"],
+    [{ API_TOKEN: `${TOKEN}X` }, "API_TOKEN must be exactly 21"],
+    [{ API_TOKEN: TOKEN, PORT: "eighty" }, "PORT must be a whole number"],
+    [{ API_TOKEN: TOKEN, PORT: "70000" }, "PORT must be a whole number"],
+    [{ API_TOKEN: TOKEN, DEMO_MODE: "yes" }, 'DEMO_MODE must be "true" or "false"'],
+    [{ API_TOKEN: TOKEN, LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
+  ])("refuses %j with a clear message", (env, message) => {
+    expect(problemsOf(env as Record<string, string>).join("\n")).toContain(message);
+  });
+
+  it("lists every problem at once and never repeats the token", () => {
+    const problems = problemsOf({ API_TOKEN: "short-secret", PORT: "x" });
+    expect(problems).toHaveLength(2);
+    expect(problems.join("\n")).not.toContain("short-secret");
+  });
+});
