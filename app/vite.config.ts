@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: {
     target: "es2022",
+    // Hashed bundles live apart from the artwork, so they alone can be cached for good.
+    assetsDir: "bundle",
     reportCompressedSize: false,
     rolldownOptions: {
       treeshake: {

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { candidateSession, employeeSession } from "./support/api";
 import { dialog, expectScreen, openApp, preferences, stack } from "./support/app";
 
 test("first start shows the splash, then the login-type screen, and back leaves the app", async ({ page }) => {
@@ -18,27 +19,38 @@ test("first start shows the splash, then the login-type screen, and back leaves 
 });
 
 test.describe("routing by the stored session", () => {
-  const cases: [string, Record<string, string>, string][] = [
-    ["an employee record", { loginDetail: '{"EmpID":"1"}', LoginType: "Employee" }, "EmployeeDashboardScreen"],
-    [
-      "a candidate record",
-      { loginDetail: '{"CandidateType":"Candidate"}', LoginType: "Candidate" },
-      "CandidateDashboardScreen",
-    ],
-    [
-      "the candidate flags",
-      { isLogin: "true", logintype: "candidate", LoginType: "Candidate" },
-      "CandidateDashboardScreen",
-    ],
-    ["flags with a capital C", { isLogin: "true", logintype: "Candidate" }, "LoginTypeScreen"],
-    ["a record of another kind", { loginDetail: "{}", LoginType: "Guest" }, "LoginTypeScreen"],
-    ["a record that does not decode", { loginDetail: "not json", LoginType: "Employee" }, "LoginTypeScreen"],
+  test("an employee record opens the employee dashboard as the only screen", async ({ page }) => {
+    await openApp(page, await employeeSession(page, "DEMO001"));
+    await expectScreen(page, "EmployeeDashboardScreen");
+    expect(await stack(page)).toEqual(["EmployeeDashboardScreen"]);
+  });
+
+  test("a candidate record opens the candidate dashboard", async ({ page }) => {
+    await openApp(page, await candidateSession(page, "9876500001"));
+    await expectScreen(page, "CandidateDashboardScreen");
+    expect(await stack(page)).toEqual(["CandidateDashboardScreen"]);
+  });
+
+  test("the candidate flags open the candidate dashboard (with the first-time profile form over it)", async ({
+    page,
+  }) => {
+    const session = await candidateSession(page, "9876500077");
+    expect(session.isLogin).toBe("true");
+    await openApp(page, session);
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toContain("CandidateDashboardScreen");
+    expect((await stack(page))[0]).toBe("CandidateDashboardScreen");
+  });
+
+  const signedOut: [string, Record<string, string>][] = [
+    ["flags with a capital C", { isLogin: "true", logintype: "Candidate" }],
+    ["a record of another kind", { loginDetail: "{}", LoginType: "Guest" }],
+    ["a record that does not decode", { loginDetail: "not json", LoginType: "Employee" }],
   ];
-  for (const [name, session, expected] of cases) {
-    test(`${name} opens ${expected}`, async ({ page }) => {
+  for (const [name, session] of signedOut) {
+    test(`${name} opens the login-type screen`, async ({ page }) => {
       await openApp(page, session);
-      await expectScreen(page, expected);
-      expect((await stack(page))[0]).toBe(expected);
+      await expectScreen(page, "LoginTypeScreen");
+      expect(await stack(page)).toEqual(["LoginTypeScreen"]);
     });
   }
 });

@@ -1,6 +1,6 @@
-// The app shell offline: hashed assets are kept once fetched; the page itself is always asked for
-// fresh and served from the cache only when the network fails. The API is never cached.
-const cacheName = "pravio-shell-v1";
+// The app shell offline: hashed bundles are kept once fetched; the page and the artwork are always
+// asked for fresh and served from the cache only when the network fails. The API is never cached.
+const cacheName = "pravio-shell-v2";
 
 self.addEventListener("install", () => self.skipWaiting());
 
@@ -13,29 +13,25 @@ self.addEventListener("activate", (event) => {
   );
 });
 
+function fromNetworkKeeping(request, key) {
+  return fetch(request).then((reply) => {
+    const copy = reply.clone();
+    if (reply.ok) caches.open(cacheName).then((cache) => cache.put(key, copy));
+    return reply;
+  });
+}
+
 self.addEventListener("fetch", (event) => {
   const request = event.request;
   const url = new URL(request.url);
   if (request.method !== "GET" || url.origin !== self.location.origin || url.pathname.startsWith("/api/")) return;
-  if (url.pathname.startsWith("/assets/")) {
+  if (url.pathname.startsWith("/bundle/")) {
+    // Hashed names never change: the cached copy is always right.
+    event.respondWith(caches.match(request).then((cached) => cached ?? fromNetworkKeeping(request, request)));
+  } else if (request.mode === "navigate" || url.pathname.startsWith("/assets/")) {
+    const key = request.mode === "navigate" ? "/" : request;
     event.respondWith(
-      caches.open(cacheName).then(async (cache) => {
-        const cached = await cache.match(request);
-        if (cached) return cached;
-        const reply = await fetch(request);
-        if (reply.ok) cache.put(request, reply.clone());
-        return reply;
-      }),
-    );
-  } else if (request.mode === "navigate") {
-    event.respondWith(
-      fetch(request)
-        .then((reply) => {
-          const copy = reply.clone();
-          if (reply.ok) caches.open(cacheName).then((cache) => cache.put("/", copy));
-          return reply;
-        })
-        .catch(() => caches.match("/").then((cached) => cached ?? Response.error())),
+      fromNetworkKeeping(request, key).catch(() => caches.match(key).then((cached) => cached ?? Response.error())),
     );
   }
 });

@@ -163,9 +163,11 @@ describe("the built app", () => {
   let web: TestApi;
   beforeAll(async () => {
     const dist = join(api.dir, "dist");
+    mkdirSync(join(dist, "bundle"), { recursive: true });
     mkdirSync(join(dist, "assets"), { recursive: true });
     writeFileSync(join(dist, "index.html"), "<!doctype html><title>Zentora Pravio</title>");
-    writeFileSync(join(dist, "assets", "index-abc123.js"), "console.log(1)");
+    writeFileSync(join(dist, "bundle", "index-abc123.js"), "console.log(1)");
+    writeFileSync(join(dist, "assets", "logo.svg"), "<svg/>");
     web = await startApi({ APP_DIST: dist });
   });
   afterAll(() => web.close());
@@ -177,15 +179,20 @@ describe("the built app", () => {
     expect(response.headers["cache-control"]).toBe("no-cache");
   });
 
-  it("serves hashed bundles as immutable", async () => {
-    const response = await web.app.inject({ method: "GET", url: "/assets/index-abc123.js" });
-    expect(response.body).toBe("console.log(1)");
-    expect(response.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+  it("serves hashed bundles as immutable and the artwork checked on each load", async () => {
+    const bundle = await web.app.inject({ method: "GET", url: "/bundle/index-abc123.js" });
+    expect(bundle.body).toBe("console.log(1)");
+    expect(bundle.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const artwork = await web.app.inject({ method: "GET", url: "/assets/logo.svg" });
+    expect(artwork.headers["cache-control"]).toBe("no-cache");
   });
 
-  it.each(["/assets/missing.js", "/api/NoSuchThing"])("does not answer %s with the app", async (url) => {
-    const response = await web.app.inject({ method: "GET", url });
-    expect(response.statusCode).toBe(404);
-    expect(response.body).not.toContain("Zentora Pravio");
-  });
+  it.each(["/bundle/missing.js", "/assets/missing.svg", "/api/NoSuchThing"])(
+    "does not answer %s with the app",
+    async (url) => {
+      const response = await web.app.inject({ method: "GET", url });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain("Zentora Pravio");
+    },
+  );
 });

@@ -26,7 +26,7 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
   const dist = app.settings.appDist;
   const built = existsSync(join(dist, "index.html"));
   if (built) {
-    const assets = join(dist, "assets") + sep;
+    const assets = join(dist, "bundle") + sep;
     await app.register(fastifyStatic, {
       root: dist,
       prefix: "/",
@@ -47,7 +47,8 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
         .type("text/plain; charset=utf-8")
         .send("The app has not been built yet. Run `npm run build` at the repository root, then reload.");
     }
-    if (path.startsWith("/assets/")) return reply.code(404).type("text/plain; charset=utf-8").send("Not found.");
+    if (path.startsWith("/bundle/") || path.startsWith("/assets/"))
+      return reply.code(404).type("text/plain; charset=utf-8").send("Not found.");
     // Any other page address belongs to the app, which routes it itself.
     return reply.header("Cache-Control", "no-cache").sendFile("index.html");
   });

@@ -10,7 +10,8 @@ export class WebBackButton implements BackButton {
   private leaving = false;
 
   subscribe(handler: () => boolean): void {
-    history.pushState({ pravioGuard: true }, "");
+    // A reload lands on the guard entry itself, which then serves again.
+    if (!history.state?.pravioGuard) history.pushState({ pravioGuard: true }, "");
     window.addEventListener("popstate", () => {
       if (this.leaving) return;
       this.handlingPress = true;
