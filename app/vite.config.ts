@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { nonBlockingCss } from "./build/nonBlockingCss.ts";
 import { resolveAppSettings } from "./build/settings.ts";
 
 /** Paints the splash from the HTML itself: the logo is inlined so no request is needed. */
@@ -17,7 +18,7 @@ function inlineSplashLogo(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), inlineSplashLogo()],
+  plugins: [react(), inlineSplashLogo(), nonBlockingCss()],
   define: {
     __PRAVIO_SETTINGS__: JSON.stringify(resolveAppSettings(mode)),
   },

@@ -12,13 +12,15 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(`http://localhost:${port}/`);
   await page.locator('section[data-screen="LoginTypeScreen"]').waitFor({ timeout: 15_000 });
-  const splashToLoginType = await page.evaluate(() => {
-    const entry = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
-    return Math.round(performance.now() - entry.startTime);
-  });
-  console.log(
-    `ROW\tLogin-type screen shown after page start (splash timer 3000 ms)\t${splashToLoginType} ms\t< 3150 ms`,
+  // Plain expressions only: helpers defined inside the page function would not survive bundling.
+  const afterTimer = await page.evaluate(() =>
+    Math.round(
+      (performance.getEntriesByName("pravio:login-type-shown")[0]?.startTime ?? NaN) -
+        (performance.getEntriesByName("pravio:splash-timer")[0]?.startTime ?? NaN) -
+        3000,
+    ),
   );
+  console.log(`ROW\tLogin-type screen shown after the 3-second splash timer\t${afterTimer} ms\t< 150 ms`);
   for (const bench of benchmarks) console.log(`ROW\t${bench.figure}\t${await bench.run(page)}\t${bench.budget}`);
 } finally {
   await browser.close();

@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app and prints one table of figures measured side by side.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
@@ -113,9 +114,15 @@ function printTable(): void {
 
 let server: ChildProcess | undefined;
 try {
-  server = spawn(process.execPath, [join(root, "scripts/e2e-server.mjs")], {
+  const build = spawnSync("npm", ["run", "build:demo", "-w", "app"], {
     cwd: root,
-    env: { ...process.env, PORT: String(port) },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  if (build.status !== 0) throw new Error("The app did not build.");
+  const databaseFile = join(mkdtempSync(join(tmpdir(), "pravio-bench-")), "bench.db");
+  server = spawn(process.execPath, ["--env-file=config/demo.env", "--import", "tsx", "server/src/server.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATABASE_FILE: databaseFile, APP_DIST: dist, LOG_LEVEL: "warn" },
     stdio: ["ignore", "ignore", "inherit"],
   });
   await waitFor(`http://localhost:${port}/api/ip`, 120_000);

@@ -1,9 +1,11 @@
+import { useEffect } from "react";
 import { Navigator, type Screen } from "../Core/Navigator";
 import { Routes } from "../Core/Routes";
 import { Assets } from "../Support/Assets";
 import { openScreen } from "../Support/openScreen";
 
 function LoginTypeView() {
+  useEffect(() => void performance.mark("pravio:login-type-shown"), []);
   return (
     <div className="login-type" style={{ backgroundImage: `url(${Assets.loginTypeBackground})` }}>
       <img className="login-type-logo" src={Assets.logo} alt="Zentora Pravio logo" width={150} height={150} />

@@ -17,6 +17,7 @@ export class SplashController implements Controller {
   ) {}
 
   onInit(): void {
+    performance.mark("pravio:splash-timer");
     setTimeout(() => {
       void this.checkpermision();
       void this.checkIsLogin();
