@@ -1,11 +1,43 @@
+import { observer } from "mobx-react-lite";
+import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
+import { DashboardLayout, ProfilePicture } from "../../Support/ui/Dashboard";
+import { CandidateDashboardController } from "./CandidateDashboardController";
 
-// Placeholder: replaced by the real screen.
+const CandidateDashboardView = observer(function CandidateDashboardView({
+  screen,
+  controller,
+}: {
+  screen: CandidateDashboardScreen;
+  controller: CandidateDashboardController;
+}) {
+  return (
+    <DashboardLayout
+      tiles={controller.tiles}
+      drawerEntries={controller.tiles}
+      onTile={(_index, name) => controller.onClickListener(name, screen)}
+      drawerHeader={
+        <>
+          <ProfilePicture picture={controller.profilePicture} onClick={() => controller.showPictureSheet()} />
+          <p className="drawer-name">{controller.nameLine}</p>
+        </>
+      }
+    />
+  );
+});
+
+/** The signed-in candidate's home screen. Back has no handling of its own. */
 export class CandidateDashboardScreen implements Screen {
   readonly name = "CandidateDashboardScreen";
-  constructor(..._args: unknown[]) {}
+  readonly controller: CandidateDashboardController;
+
+  constructor() {
+    // Every dashboard reads the session afresh (a replace-all after the first save finds the record).
+    Get.delete(CandidateDashboardController);
+    this.controller = Get.put(new CandidateDashboardController());
+  }
 
   render() {
-    return <div className="placeholder-screen">CandidateDashboardScreen</div>;
+    return <CandidateDashboardView screen={this} controller={this.controller} />;
   }
 }

@@ -1,0 +1,73 @@
+import { makeAutoObservable } from "mobx";
+import { ConstantApi } from "../../ApiUrls/ConstantApi";
+import type { Screen } from "../../Core/Navigator";
+import { Routes } from "../../Core/Routes";
+import { services, type Services } from "../../Core/Services";
+import { AlertDialogManager } from "../../Support/AlertDialogManager";
+import { openScreen } from "../../Support/openScreen";
+import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
+import { SendDataToInternet } from "../../Support/SendDataToInternet";
+import { ToastMessage } from "../../Support/ToastMessage";
+
+export const MobileNumberLength = 10;
+export const CodeNotSentMessage = "The code could not be sent. Please try again.";
+
+/** The text of an answer value; "" when absent. */
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+/** The candidate's mobile number and the request for a one-time code. */
+export class MobileVerificationController {
+  /** The number field's content. */
+  mobile = "";
+
+  constructor(private readonly deps: Services = services()) {
+    makeAutoObservable<this, "deps">(this, { deps: false });
+  }
+
+  /** The number field takes at most ten characters. */
+  setMobile(text: string): void {
+    this.mobile = text.slice(0, MobileNumberLength);
+  }
+
+  /** The number must be given and be exactly ten characters long (blanks around it aside). */
+  validation(screen?: Screen): boolean {
+    const number = this.mobile.trim();
+    if (number === "") {
+      ToastMessage.isSnackBar(screen, "Mobile No is required");
+      return false;
+    }
+    if (number.length !== MobileNumberLength) {
+      ToastMessage.isSnackBar(screen, "Please Enter a valid mobile no.");
+      return false;
+    }
+    return true;
+  }
+
+  /** Asks the back end to send a code to the number; on success the code screen opens. */
+  async setOTP(screen: Screen | undefined, number: string): Promise<void> {
+    if (!this.validation(screen)) return;
+    ProgressDialogManager.isShowProgressDialog();
+    let answer;
+    try {
+      answer = await new SendDataToInternet(this.deps).sendForMap(ConstantApi.url("SendOTP", this.deps), {
+        Token: this.deps.settings.ApiToken,
+        MobileNo: number,
+      });
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      this.deps.platform.log.debug("code request failed:", error);
+      ToastMessage.isSnackBar(screen, (error as Error).message);
+      return;
+    }
+    ProgressDialogManager.isDismissProgressDialog();
+    if (textOf(answer.Status).toLowerCase() === "success") {
+      ToastMessage.isSnackBar(screen, textOf(answer.Result));
+      await openScreen("push", () => Routes.otpVerification(number));
+    } else {
+      const reason = textOf(answer.Result) || textOf(answer.Message) || CodeNotSentMessage;
+      new AlertDialogManager(screen).isAlertDialogMassage("Error", reason);
+    }
+  }
+}
