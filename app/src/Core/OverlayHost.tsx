@@ -6,7 +6,12 @@ function DialogView({ entry }: { entry: OverlayEntry<DialogSpec> }) {
   const { spec, id } = entry;
   const close = () => Overlay.close(id);
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => ref.current?.focus(), []);
+  useEffect(() => {
+    // Focus moves into the dialog and, when it closes, back to where the user was.
+    const before = document.activeElement as HTMLElement | null;
+    ref.current?.focus();
+    return () => before?.focus?.();
+  }, []);
   const titleId = `dialog-title-${id}`;
   return (
     <div className="overlay-backdrop" onClick={() => spec.dismissible && close()}>
