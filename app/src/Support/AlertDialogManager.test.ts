@@ -10,6 +10,9 @@ const alerts = () => new AlertDialogManager();
 
 beforeEach(() => {
   app = setupTestApp();
+  // The dashboards fetch the profile picture (the employee's also the attendance mark) as they open.
+  app.answer("GetEmployeeProfilePic", { Status: "Success", ProfilePic: "" });
+  app.answer("AttendenceStatusEMS", { Status: "Success", Mark: "IN" });
   Navigator.push({ name: "FormScreen", render: () => null });
 });
 

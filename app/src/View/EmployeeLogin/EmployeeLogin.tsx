@@ -1,11 +1,72 @@
+import { observer } from "mobx-react-lite";
+import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
+import { Assets } from "../../Support/Assets";
+import { AppBar } from "../../Support/ui/AppBar";
+import { EmployeeLoginController } from "./EmployeeLoginController";
+import { EyeButton, OutlinedField } from "./OutlinedField";
+import "./EmployeeLogin.css";
 
-// Placeholder: replaced by the real screen.
+const EmployeeLoginView = observer(function EmployeeLoginView({
+  screen,
+  controller,
+}: {
+  screen: Screen;
+  controller: EmployeeLoginController;
+}) {
+  return (
+    <div className="employee-login" style={{ backgroundImage: `url(${Assets.employeeLoginBackground})` }}>
+      <AppBar title="Zentora Pravio" />
+      <form
+        className="screen-body employee-login-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void controller.getEmployeeLogin(screen);
+        }}
+      >
+        <OutlinedField
+          label="Employee Code"
+          value={controller.employeeCode}
+          autoComplete="username"
+          onChange={controller.setEmployeeCode}
+        />
+        <OutlinedField
+          label="Password"
+          type={controller.passwordHidden ? "password" : "text"}
+          value={controller.password}
+          autoComplete="current-password"
+          onChange={controller.setPassword}
+          end={
+            <EyeButton hidden={controller.passwordHidden} name="password" onToggle={controller.togglePasswordHidden} />
+          }
+        />
+        <button type="submit" className="sign-in-button employee-login-submit">
+          SIGN IN
+        </button>
+        <label className="remember-me">
+          <input
+            type="checkbox"
+            checked={controller.isRememberMe}
+            onChange={(event) => controller.setRememberMe(event.target.checked)}
+          />
+          Remember Me
+        </label>
+      </form>
+    </div>
+  );
+});
+
+/** The employee sign-in with employee code and password. */
 export class EmployeeLogin implements Screen {
   readonly name = "EmployeeLogin";
-  constructor(..._args: unknown[]) {}
+  readonly controller = Get.put(new EmployeeLoginController());
 
   render() {
-    return <div className="placeholder-screen">EmployeeLogin</div>;
+    return <EmployeeLoginView screen={this} controller={this.controller} />;
+  }
+
+  onBack(): void {
+    this.controller.back();
   }
 }

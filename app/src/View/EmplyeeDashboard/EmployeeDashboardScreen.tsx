@@ -1,11 +1,70 @@
-import type { Screen } from "../../Core/Navigator";
+import { observer } from "mobx-react-lite";
+import { Get } from "../../Core/Get";
+import { Navigator, type Screen } from "../../Core/Navigator";
+import { DashboardLayout, ProfilePicture } from "../../Support/ui/Dashboard";
+import { showPictureSheet } from "../../Support/ui/PictureSheet";
+import { EmployeeDashboardController } from "./EmployeeDashboardController";
+import "./EmployeeDashboard.css";
 
-// Placeholder: replaced by the real screen.
+const EmployeeDashboardView = observer(function EmployeeDashboardView({
+  screen,
+  controller,
+}: {
+  screen: Screen;
+  controller: EmployeeDashboardController;
+}) {
+  const record = controller.loginModel;
+  const openPictureSheet = () =>
+    showPictureSheet({
+      onCamera: () => void controller.imgFromCamera(),
+      onGallery: () => void controller.imgFromGallery(),
+      dismissible: false,
+      closeButton: true,
+    });
+  const mark = controller.attendanceMark;
+  return (
+    <DashboardLayout
+      tiles={controller.dashBoardList}
+      drawerEntries={controller.drawerList}
+      onTile={(index) => controller.navigateToPage(index, screen)}
+      drawerHeader={
+        <>
+          <ProfilePicture picture={controller.profilePic} onClick={openPictureSheet} />
+          <p className="drawer-name">{`${String(record.EmpName)} [${String(record.EmpCode)}]`}</p>
+          <p>{String(record.EMail)}</p>
+        </>
+      }
+      actions={
+        <button
+          type="button"
+          className="attendance-button"
+          aria-label={mark === "" ? "Mark attendance" : undefined}
+          onClick={() => void controller.markAttendance(screen)}
+        >
+          {mark}
+        </button>
+      }
+    />
+  );
+});
+
+/** The employee's home screen; every sign-in builds a new one with a new controller. */
 export class EmployeeDashboardScreen implements Screen {
   readonly name = "EmployeeDashboardScreen";
-  constructor(..._args: unknown[]) {}
+  readonly controller: EmployeeDashboardController;
+
+  constructor() {
+    Get.delete(EmployeeDashboardController);
+    this.controller = Get.put(new EmployeeDashboardController());
+  }
 
   render() {
-    return <div className="placeholder-screen">EmployeeDashboardScreen</div>;
+    return <EmployeeDashboardView screen={this} controller={this.controller} />;
+  }
+
+  onBack(): void {
+    // Over the Aadhaar step (skipped) back returns there; as the only screen it leaves the app.
+    if (Navigator.screens.length > 1) Get.delete(EmployeeDashboardController);
+    Navigator.back();
   }
 }

@@ -1,0 +1,102 @@
+import { makeAutoObservable } from "mobx";
+import type { Controller } from "../../Core/Get";
+import { Get } from "../../Core/Get";
+import { Navigator, type Screen } from "../../Core/Navigator";
+import { services, type Services } from "../../Core/Services";
+import { ConstantApi } from "../../ApiUrls/ConstantApi";
+import { LoginModel } from "../../Model/LoginModel";
+import { AlertDialogManager } from "../../Support/AlertDialogManager";
+import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
+import { HttpStatusError, SendDataToInternet } from "../../Support/SendDataToInternet";
+import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { ToastMessage } from "../../Support/ToastMessage";
+
+/** 0 is the old password, 1 the new one, 2 its confirmation. */
+export type PasswordField = 0 | 1 | 2;
+
+/** The password change; a confirmed change signs the employee out. */
+export class ChangePasswordController implements Controller {
+  oldPassword = "";
+  newPassword = "";
+  confirmPassword = "";
+  hidden: [boolean, boolean, boolean] = [true, true, true];
+  private record: Promise<LoginModel> = Promise.resolve(LoginModel.empty());
+
+  constructor(private readonly deps: Services = services()) {
+    makeAutoObservable<this, "deps" | "record">(this, { deps: false, record: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    this.record = SharedPreferencesManager.instance.getLoginDetails().then(
+      (record) => record ?? LoginModel.empty(),
+      (error: unknown) => {
+        this.deps.platform.log.debug("stored login record could not be read:", error);
+        return LoginModel.empty();
+      },
+    );
+  }
+
+  setText(index: PasswordField, text: string): void {
+    if (index === 0) this.oldPassword = text;
+    else if (index === 1) this.newPassword = text;
+    else if (index === 2) this.confirmPassword = text;
+  }
+
+  passwordShowHideEdt(index: number): void {
+    if (index === 0 || index === 1 || index === 2) this.hidden[index] = !this.hidden[index];
+  }
+
+  validation(screen?: Screen): boolean {
+    const failure =
+      this.oldPassword.trim() === ""
+        ? "Please enter Old Password.."
+        : this.newPassword.trim() === ""
+          ? "Please enter New Password.."
+          : this.confirmPassword.trim() === ""
+            ? "Please enter Confirm Password.."
+            : this.newPassword.trim() !== this.confirmPassword.trim()
+              ? "New Password and Confirm Password should be same .."
+              : null;
+    if (failure) ToastMessage.isSnackBar(screen, failure);
+    return failure === null;
+  }
+
+  /** The button: checks the fields, then sends the change. */
+  async submit(screen?: Screen): Promise<void> {
+    if (this.validation(screen)) await this.changePassword(screen);
+  }
+
+  async changePassword(screen?: Screen): Promise<void> {
+    const alerts = new AlertDialogManager(screen);
+    ProgressDialogManager.isShowProgressDialog();
+    try {
+      const record = await this.record;
+      const transport = new SendDataToInternet(this.deps);
+      const ipAddress = await transport.getIPAddress();
+      const answer = await transport.sendDirect(ConstantApi.url("ChangePassword", this.deps), {
+        IPAddress: ipAddress,
+        Token: this.deps.settings.ApiToken,
+        EmpID: String(record.EmpID),
+        UserID: String(record.UserID),
+        EmpCode: String(record.EmpCode),
+        OldPassword: this.oldPassword,
+        NewPassword: this.newPassword,
+      });
+      ProgressDialogManager.isDismissProgressDialog();
+      if (String(answer.Status) === "True") {
+        alerts.isSuccessAlertDialogMassage(screen, "Success", String(answer.Result), "Password");
+      } else {
+        alerts.isAlertDialogMassage("Status", String(answer.Result));
+      }
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      if (error instanceof HttpStatusError) alerts.isAlertDialogMassage("Technical Error", String(error.status));
+      else alerts.isAlertDialogMassage("Catch", error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  back(): void {
+    Get.delete(ChangePasswordController);
+    Navigator.back();
+  }
+}

@@ -1,0 +1,144 @@
+import { makeAutoObservable, runInAction } from "mobx";
+import type { Controller } from "../../Core/Get";
+import { Get } from "../../Core/Get";
+import { Navigator, type Screen } from "../../Core/Navigator";
+import { Routes } from "../../Core/Routes";
+import { services, type Services } from "../../Core/Services";
+import { ConstantApi } from "../../ApiUrls/ConstantApi";
+import { DatabaseHandler } from "../../DatabaseHelper/SQLiteDatabase";
+import { LoginModel } from "../../Model/LoginModel";
+import { AlertDialogManager } from "../../Support/AlertDialogManager";
+import { openScreen } from "../../Support/openScreen";
+import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
+import { isInactiveUser, SendDataToInternet } from "../../Support/SendDataToInternet";
+import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { ToastMessage } from "../../Support/ToastMessage";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The employee sign-in: code and password, remember-me, and where the employee goes next. */
+export class EmployeeLoginController implements Controller {
+  employeeCode = "";
+  password = "";
+  isRememberMe = false;
+  passwordHidden = true;
+
+  constructor(private readonly deps: Services = services()) {
+    makeAutoObservable<this, "deps">(this, { deps: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    void this.setCredentials();
+  }
+
+  setEmployeeCode(text: string): void {
+    this.employeeCode = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  setRememberMe(value: boolean): void {
+    this.isRememberMe = value;
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden;
+  }
+
+  /** Fills the fields from the remembered sign-in; when nothing is remembered they stay empty. */
+  async setCredentials(): Promise<void> {
+    try {
+      const row = await new DatabaseHandler(this.deps).getLoginData();
+      runInAction(() => {
+        this.employeeCode = row.UserCode;
+        this.password = row.Password;
+        this.isRememberMe = true;
+      });
+    } catch (error) {
+      this.deps.platform.log.debug("no remembered sign-in:", messageOf(error));
+    }
+  }
+
+  validation(screen?: Screen): boolean {
+    if (this.employeeCode.trim() === "") {
+      ToastMessage.isSnackBar(screen, "Employee Code is required");
+      return false;
+    }
+    if (this.password.trim() === "") {
+      ToastMessage.isSnackBar(screen, "Password is required");
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Remembers the code and password that signed in, when the box is ticked: the one remembered
+   * row is created the first time and overwritten afterwards. Unticked, nothing changes.
+   */
+  async rememberMe(screen: Screen | undefined, userCode: string, password: string): Promise<void> {
+    const handler = new DatabaseHandler(this.deps);
+    try {
+      const count = await handler.getCountRow();
+      if (count === 0) await handler.insertLoginDetail(screen, userCode, password);
+      else await handler.loginDetailsupdate(userCode, password);
+    } catch (error) {
+      this.deps.platform.log.debug("remembering the sign-in failed:", messageOf(error));
+      ToastMessage.isSnackBar(screen, messageOf(error));
+    }
+  }
+
+  async getEmployeeLogin(screen?: Screen): Promise<void> {
+    ProgressDialogManager.isShowProgressDialog();
+    if (!this.validation(screen)) {
+      ProgressDialogManager.isDismissProgressDialog();
+      return;
+    }
+    const userCode = this.employeeCode;
+    const password = this.password;
+    const remember = this.isRememberMe;
+    try {
+      const transport = new SendDataToInternet(this.deps);
+      const ipAddress = await transport.getIPAddress();
+      const deviceId = await transport.getDeviceID();
+      const answer = await transport.sendForMap(ConstantApi.url("login", this.deps), {
+        IPAddress: ipAddress,
+        UserCode: userCode,
+        Password: password,
+        Token: this.deps.settings.ApiToken,
+        DeviceID: deviceId,
+      });
+      ProgressDialogManager.isDismissProgressDialog();
+      // A deactivated employee has already been signed out by the transport.
+      if (isInactiveUser(answer)) return;
+      if (answer.Status !== "Success") {
+        new AlertDialogManager(screen).isAlertDialogMassage("Error", String(answer.Result));
+        return;
+      }
+      // Decoded before it is stored, so an answer that does not decode leaves no session behind.
+      const record = LoginModel.fromJson(answer);
+      if (remember) void this.rememberMe(screen, userCode, password);
+      const session = SharedPreferencesManager.instance;
+      void session.setLoginData(JSON.stringify(answer));
+      void session.setLoginType("Employee");
+      if (String(record.adharNoExists).toLowerCase() === "y") {
+        await openScreen("offAll", Routes.employeeDashboard);
+        if (!Navigator.screens.some((s) => s.name === "EmployeeLogin")) Get.delete(EmployeeLoginController);
+      } else {
+        await openScreen("push", Routes.aadhaarCardUpload);
+      }
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      ToastMessage.isSnackBar(screen, messageOf(error));
+    }
+  }
+
+  /** The system back action: the controller goes, then the screen. */
+  back(): void {
+    Get.delete(EmployeeLoginController);
+    Navigator.back();
+  }
+}
