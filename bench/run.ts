@@ -102,6 +102,16 @@ function runBrowserBenchmarks(): void {
   if (result.status !== 0) rows.push(["browser benchmarks", "failed", ""]);
 }
 
+function runDatabaseBenchmark(): void {
+  const result = spawnSync(process.execPath, ["--import", "tsx", join(root, "app/bench/runDatabaseBench.ts")], {
+    cwd: root,
+    encoding: "utf8",
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const match = /^database: (.*): (\d+ ms)$/m.exec(result.stdout);
+  rows.push(match ? [`Database (OPFS, in Chromium): ${match[1]}`, match[2], ""] : ["database benchmark", "failed", ""]);
+}
+
 function printTable(): void {
   const widths = [0, 1, 2].map((i) =>
     Math.max(...rows.map((r) => r[i].length), ["figure", "value", "budget"][i].length),
@@ -129,6 +139,7 @@ try {
   measureFirstScreenSize();
   await measureSplash();
   runBrowserBenchmarks();
+  runDatabaseBenchmark();
   printTable();
 } finally {
   server?.kill("SIGTERM");
