@@ -41,6 +41,15 @@ describe("controller registry", () => {
     expect(Get.put(new CountingController())).not.toBe(first);
     expect(Get.delete(class Unknown {})).toBe(false);
   });
+
+  it("putFresh replaces a registered instance, closing the old one and starting the new one", () => {
+    const first = Get.put(new CountingController());
+    const second = Get.putFresh(new CountingController());
+    expect(second).not.toBe(first);
+    expect(first.closed).toBe(true);
+    expect(second.inits).toBe(1);
+    expect(Get.find(CountingController)).toBe(second);
+  });
 });
 
 describe("navigation stack", () => {

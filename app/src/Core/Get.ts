@@ -24,6 +24,12 @@ class ControllerRegistry {
     return instance;
   }
 
+  /** Registers the instance in place of any registered one of its class (a screen that starts afresh). */
+  putFresh<T extends object>(instance: T): T {
+    this.delete(instance.constructor as ControllerClass<T>);
+    return this.put(instance);
+  }
+
   find<T>(cls: ControllerClass<T>): T {
     const instance = this.instances.get(cls);
     if (!instance) throw new Error(`${cls.name} is not registered`);

@@ -33,8 +33,7 @@ export class CandidateDashboardScreen implements Screen {
 
   constructor() {
     // Every dashboard reads the session afresh (a replace-all after the first save finds the record).
-    Get.delete(CandidateDashboardController);
-    this.controller = Get.put(new CandidateDashboardController());
+    this.controller = Get.putFresh(new CandidateDashboardController());
   }
 
   render() {

@@ -54,8 +54,7 @@ export class EmployeeDashboardScreen implements Screen {
   readonly controller: EmployeeDashboardController;
 
   constructor() {
-    Get.delete(EmployeeDashboardController);
-    this.controller = Get.put(new EmployeeDashboardController());
+    this.controller = Get.putFresh(new EmployeeDashboardController());
   }
 
   render() {
