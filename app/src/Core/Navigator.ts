@@ -38,10 +38,9 @@ class NavigationStack {
     this.entries.push({ key: nextKey++, screen });
   }
 
-  /** Replace-all: empties the stack and shows only the given screen (no dialog or message stays). */
+  /** Replace-all: empties the stack and shows only the given screen (dialogs close; a message stays). */
   offAll(screen: Screen): void {
     Overlay.closeAll();
-    Overlay.hideSnackBar();
     this.entries.splice(0, this.entries.length, { key: nextKey++, screen });
   }
 

@@ -3,7 +3,7 @@ import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
 import { Assets } from "../../Support/Assets";
 import { AppBar } from "../../Support/ui/AppBar";
-import { EyeButton, OutlinedField } from "../EmployeeLogin/OutlinedField";
+import { EyeButton, FieldLeading, OutlinedField } from "../../Support/ui/OutlinedField";
 import { ChangePasswordController, type PasswordField } from "./ChangePasswordController";
 import "./ChangePassword.css";
 
@@ -41,9 +41,15 @@ const ChangePasswordView = observer(function ChangePasswordView({
               label={label}
               type={hidden ? "password" : "text"}
               autoComplete={autocomplete}
+              autoCapitalize="off"
+              spellCheck={false}
               value={texts[index]}
               onChange={(text) => controller.setText(index, text)}
-              start={<img src={Assets.password} alt="" width={20} height={20} className="outlined-leading-image" />}
+              start={
+                <FieldLeading>
+                  <img src={Assets.password} alt="" width={20} height={20} />
+                </FieldLeading>
+              }
               end={
                 <EyeButton
                   hidden={hidden}

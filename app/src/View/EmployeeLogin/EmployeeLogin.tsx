@@ -3,8 +3,8 @@ import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
 import { Assets } from "../../Support/Assets";
 import { AppBar } from "../../Support/ui/AppBar";
+import { EyeButton, OutlinedField } from "../../Support/ui/OutlinedField";
 import { EmployeeLoginController } from "./EmployeeLoginController";
-import { EyeButton, OutlinedField } from "./OutlinedField";
 import "./EmployeeLogin.css";
 
 const EmployeeLoginView = observer(function EmployeeLoginView({
@@ -29,6 +29,8 @@ const EmployeeLoginView = observer(function EmployeeLoginView({
           label="Employee Code"
           value={controller.employeeCode}
           autoComplete="username"
+          autoCapitalize="off"
+          spellCheck={false}
           onChange={controller.setEmployeeCode}
         />
         <OutlinedField
@@ -36,6 +38,8 @@ const EmployeeLoginView = observer(function EmployeeLoginView({
           type={controller.passwordHidden ? "password" : "text"}
           value={controller.password}
           autoComplete="current-password"
+          autoCapitalize="off"
+          spellCheck={false}
           onChange={controller.setPassword}
           end={
             <EyeButton hidden={controller.passwordHidden} name="password" onToggle={controller.togglePasswordHidden} />

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
 import { AppBar } from "../../Support/ui/AppBar";
-import { OutlinedField } from "../EmployeeLogin/OutlinedField";
+import { FieldPrefix, OutlinedField } from "../../Support/ui/OutlinedField";
 import { EmployeeProfileController } from "./EmployeeProfileController";
 import "./EmployeeProfile.css";
 
@@ -23,7 +23,7 @@ const EmployeeProfileView = observer(function EmployeeProfileView({
               value={field.value}
               readOnly={controller.readOnly}
               multiline
-              start={field.prefix && <span className="outlined-prefix">{field.prefix}</span>}
+              start={field.prefix && <FieldPrefix text={field.prefix} boxed />}
             />
           ))}
         </div>

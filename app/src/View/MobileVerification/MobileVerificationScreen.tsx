@@ -2,19 +2,12 @@ import { observer } from "mobx-react-lite";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
 import { AppBar } from "../../Support/ui/AppBar";
+import { FieldIcon, FieldLeading, FieldPrefix, OutlinedField } from "../../Support/ui/OutlinedField";
 import { MobileNumberLength, MobileVerificationController } from "./MobileVerificationController";
 import "./MobileVerification.css";
 
-function PhoneIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M6.62 10.79a15.05 15.05 0 0 0 6.59 6.59l2.2-2.2a1 1 0 0 1 1.02-.24c1.12.37 2.33.57 3.57.57a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1.02z"
-      />
-    </svg>
-  );
-}
+const phone =
+  "M6.62 10.79a15.05 15.05 0 0 0 6.59 6.59l2.2-2.2a1 1 0 0 1 1.02-.24c1.12.37 2.33.57 3.57.57a1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1.02z";
 
 const MobileVerificationView = observer(function MobileVerificationView({
   screen,
@@ -35,22 +28,23 @@ const MobileVerificationView = observer(function MobileVerificationView({
             void controller.setOTP(screen, controller.mobile);
           }}
         >
-          <label className="mobile-field">
-            <span className="mobile-field-icon">
-              <PhoneIcon />
-            </span>
-            <span className="mobile-field-prefix">+91 </span>
-            <input
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel-national"
-              placeholder="Enter Mobile No"
-              aria-label="Enter Mobile No"
-              maxLength={MobileNumberLength}
-              value={controller.mobile}
-              onChange={(event) => controller.setMobile(event.target.value)}
-            />
-          </label>
+          <OutlinedField
+            hint="Enter Mobile No"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            maxLength={MobileNumberLength}
+            value={controller.mobile}
+            onChange={(text) => controller.setMobile(text)}
+            start={
+              <>
+                <FieldLeading>
+                  <FieldIcon path={phone} />
+                </FieldLeading>
+                <FieldPrefix text="+91 " />
+              </>
+            }
+          />
           <button type="submit" className="primary-button mobile-next">
             Next
           </button>

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { OutlinedField } from "../../Support/ui/OutlinedField";
 
 /**
  * A text field with suggestions: an accessible combobox whose list opens while typing (or on
@@ -40,7 +41,7 @@ export function AutoCompleteField<T>({
     setActive(-1);
   };
 
-  const onKeyDown = (event: React.KeyboardEvent<HTMLInputElement>) => {
+  const onKeyDown = (event: React.KeyboardEvent<HTMLElement>) => {
     switch (event.key) {
       case "ArrowDown":
         event.preventDefault();
@@ -74,33 +75,27 @@ export function AutoCompleteField<T>({
   };
 
   return (
-    <div className="profile-field autocomplete">
-      <div className="field-box">
-        <label className="field-label" htmlFor={id}>
-          {label}
-        </label>
-        <input
-          id={id}
-          type="text"
-          role="combobox"
-          autoComplete="off"
-          aria-autocomplete="list"
-          aria-expanded={expanded}
-          aria-controls={listId}
-          aria-activedescendant={expanded && active >= 0 ? optionId(active) : undefined}
-          value={value}
-          onChange={(event) => {
-            onChange(event.target.value);
-            setOpen(true);
-            setActive(-1);
-          }}
-          onKeyDown={onKeyDown}
-          onBlur={() => {
-            setOpen(false);
-            setActive(-1);
-          }}
-        />
-      </div>
+    <OutlinedField
+      id={id}
+      label={label}
+      role="combobox"
+      autoComplete="off"
+      aria-autocomplete="list"
+      aria-expanded={expanded}
+      aria-controls={listId}
+      aria-activedescendant={expanded && active >= 0 ? optionId(active) : undefined}
+      value={value}
+      onChange={(text) => {
+        onChange(text);
+        setOpen(true);
+        setActive(-1);
+      }}
+      onKeyDown={onKeyDown}
+      onBlur={() => {
+        setOpen(false);
+        setActive(-1);
+      }}
+    >
       <ul
         id={listId}
         role="listbox"
@@ -123,6 +118,6 @@ export function AutoCompleteField<T>({
           </li>
         ))}
       </ul>
-    </div>
+    </OutlinedField>
   );
 }

@@ -3,35 +3,19 @@ import { useEffect, type ReactNode } from "react";
 import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
 import { AppBar } from "../../Support/ui/AppBar";
+import { FieldButton, FieldIcon, FieldPrefix, OutlinedField, OutlinedSelect } from "../../Support/ui/OutlinedField";
 import { AutoCompleteField } from "./AutoCompleteField";
 import { DatePickerModal } from "./DatePickerModal";
 import { ProfileFieldSpecs, type ProfileTextField } from "./ProfileFields";
 import { UpdateProfileController } from "./UpdateProfileController";
 import "./UpdateProfile.css";
 
-function CalendarIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zM7 12h5v5H7z"
-      />
-    </svg>
-  );
-}
+const calendarIcon =
+  "M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zM7 12h5v5H7z";
+const scanIcon =
+  "M3 5a2 2 0 0 1 2-2h3v2H5v3H3V5zm13-2h3a2 2 0 0 1 2 2v3h-2V5h-3V3zM3 16h2v3h3v2H5a2 2 0 0 1-2-2v-3zm16 0h2v3a2 2 0 0 1-2 2h-3v-2h3v-3zM7 7h2v10H7V7zm3 0h1v10h-1V7zm2 0h2v10h-2V7zm3 0h2v10h-2V7z";
 
-function ScanIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        fill="currentColor"
-        d="M3 5a2 2 0 0 1 2-2h3v2H5v3H3V5zm13-2h3a2 2 0 0 1 2 2v3h-2V5h-3V3zM3 16h2v3h3v2H5a2 2 0 0 1-2-2v-3zm16 0h2v3a2 2 0 0 1-2 2h-3v-2h3v-3zM7 7h2v10H7V7zm3 0h1v10h-1V7zm2 0h2v10h-2V7zm3 0h2v10h-2V7z"
-      />
-    </svg>
-  );
-}
-
-/** An outlined text field with its label on the border, an optional prefix and a trailing button. */
+/** One of the form's text inputs, as its field description says (label, keyboard, limit, prefix). */
 const ProfileInput = observer(function ProfileInput({
   controller,
   field,
@@ -46,79 +30,24 @@ const ProfileInput = observer(function ProfileInput({
   onClick?: () => void;
 }) {
   const spec = ProfileFieldSpecs[field];
-  const id = `profile-${field}`;
   return (
-    <div
-      className={`profile-field${disabled ? " profile-field-disabled" : ""}${spec.readOnly ? " profile-field-readonly" : ""}`}
-    >
-      <div className="field-box">
-        <label className="field-label" htmlFor={id}>
-          {spec.label}
-        </label>
-        {spec.prefix && <span className="field-prefix">{spec.prefix}</span>}
-        <input
-          id={id}
-          type="text"
-          inputMode={spec.inputMode}
-          autoComplete={field === "name" ? "name" : field === "email" ? "email" : "off"}
-          maxLength={spec.maxLength}
-          readOnly={spec.readOnly}
-          disabled={disabled}
-          value={controller[field]}
-          onChange={(event) => controller.setText(field, event.target.value)}
-          onClick={onClick}
-        />
-        {trailing}
-      </div>
-    </div>
+    <OutlinedField
+      id={`profile-${field}`}
+      label={spec.label}
+      inputMode={spec.inputMode}
+      autoComplete={field === "name" ? "name" : field === "email" ? "email" : "off"}
+      maxLength={spec.maxLength}
+      readOnly={spec.readOnly}
+      muted={spec.readOnly}
+      disabled={disabled}
+      value={controller[field]}
+      onChange={(text) => controller.setText(field, text)}
+      onClick={onClick}
+      start={spec.prefix && <FieldPrefix text={spec.prefix} />}
+      end={trailing}
+    />
   );
 });
-
-/** A drop-down of texts; the choice is made by position, so equal texts stay different choices. */
-function ProfileSelect({
-  id,
-  label,
-  options,
-  selected,
-  onChoose,
-}: {
-  id: string;
-  label: string;
-  options: readonly string[];
-  selected: number;
-  onChoose: (index: number) => void;
-}) {
-  return (
-    <div className="profile-field profile-select">
-      <div className="field-box">
-        <select
-          id={id}
-          aria-label={label}
-          className={selected === 0 ? "select-placeholder" : undefined}
-          value={String(Math.max(selected, 0))}
-          onChange={(event) => onChoose(Number(event.target.value))}
-        >
-          {options.map((option, index) => (
-            <option key={index} value={String(index)}>
-              {option}
-            </option>
-          ))}
-        </select>
-        <svg className="select-arrow" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path fill="currentColor" d="M7 10l5 5 5-5z" />
-        </svg>
-      </div>
-    </div>
-  );
-}
-
-function TrailingButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
-  return (
-    <button type="button" className="field-trailing" aria-label={label} onClick={onClick}>
-      {children}
-    </button>
-  );
-}
 
 const UpdateProfileView = observer(function UpdateProfileView({ screen }: { screen: UpdateProfileScreen }) {
   const c = screen.controller;
@@ -138,9 +67,9 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
     extra: Omit<Parameters<typeof ProfileInput>[0], "controller" | "field"> = {},
   ) => <ProfileInput controller={c} field={field} {...extra} />;
   const calendar = (label: string, open: () => void) => (
-    <TrailingButton label={label} onClick={open}>
-      <CalendarIcon />
-    </TrailingButton>
+    <FieldButton label={label} onClick={open}>
+      <FieldIcon path={calendarIcon} />
+    </FieldButton>
   );
   const openDateOfBirth = () => c.selectDateOfBirth(screen);
   const openDlExpiry = () => c.selectDLExpiryDate(screen);
@@ -159,9 +88,9 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
         <form className="profile-form" noValidate onSubmit={(event) => event.preventDefault()}>
           {input("name", {
             trailing: (
-              <TrailingButton label="Scan into Name" onClick={() => void c.scanBarcode(screen)}>
-                <ScanIcon />
-              </TrailingButton>
+              <FieldButton label="Scan into Name" onClick={() => void c.scanBarcode(screen)}>
+                <FieldIcon path={scanIcon} />
+              </FieldButton>
             ),
           })}
           {input("fatherName")}
@@ -172,7 +101,7 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
             onClick: openDateOfBirth,
             trailing: calendar("Choose Date of Birth", openDateOfBirth),
           })}
-          <ProfileSelect
+          <OutlinedSelect
             id="profile-marital-status"
             label="Marital Status"
             options={c.maritalStatusChoices}
@@ -180,14 +109,14 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
             onChoose={(index) => c.chooseMaritalStatus(c.maritalStatusChoices[index])}
           />
           {input("spouseName", { disabled: !c.spouseNameEnabled })}
-          <ProfileSelect
+          <OutlinedSelect
             id="profile-gender"
             label="Gender"
             options={c.genderChoices}
             selected={c.genderChoices.indexOf(c.gender)}
             onChoose={(index) => c.chooseGender(c.genderChoices[index])}
           />
-          <ProfileSelect
+          <OutlinedSelect
             id="profile-blood-group"
             label="Blood Group"
             options={c.bloodGroupList.map((item) => item.Name ?? "")}
@@ -202,7 +131,7 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
           {input("correspondencePincode")}
           {input("esic")}
           {input("uan")}
-          <ProfileSelect
+          <OutlinedSelect
             id="profile-state"
             label="State"
             options={c.stateList.map((item) => item.Name ?? "")}
