@@ -61,8 +61,7 @@ export class MobileVerificationScreen implements Screen {
 
   constructor() {
     // A new sign-in starts with an empty number field.
-    Get.delete(MobileVerificationController);
-    this.controller = Get.put(new MobileVerificationController());
+    this.controller = Get.putFresh(new MobileVerificationController());
   }
 
   render() {

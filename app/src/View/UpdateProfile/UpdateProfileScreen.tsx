@@ -179,8 +179,7 @@ export class UpdateProfileScreen implements Screen {
 
   constructor({ checkProfile = false }: { checkProfile?: boolean } = {}) {
     this.checkProfile = checkProfile;
-    Get.delete(UpdateProfileController);
-    this.controller = Get.put(new UpdateProfileController());
+    this.controller = Get.putFresh(new UpdateProfileController());
   }
 
   render() {
