@@ -45,7 +45,7 @@ const EmployeeLoginView = observer(function EmployeeLoginView({
             <EyeButton hidden={controller.passwordHidden} name="password" onToggle={controller.togglePasswordHidden} />
           }
         />
-        <button type="submit" className="sign-in-button employee-login-submit">
+        <button type="submit" className="primary-button sign-in-button employee-login-submit">
           SIGN IN
         </button>
         <label className="remember-me">
