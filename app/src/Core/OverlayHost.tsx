@@ -72,11 +72,13 @@ const SnackBarView = observer(function SnackBarView() {
   const entry = Overlay.snackBar;
   if (!entry) return null;
   const { spec } = entry;
+  // A bottom sheet owns the bottom of the screen: a message then shows at the top instead.
+  const position = spec.position === "bottom" && Overlay.sheets.length > 0 ? "top snack-plain" : spec.position;
   return (
     <div
       role="status"
       aria-live="polite"
-      className={`snack-bar snack-${spec.position}${spec.emphasis ? " snack-emphasis" : ""}`}
+      className={`snack-bar snack-${position}${spec.emphasis ? " snack-emphasis" : ""}`}
     >
       {spec.title && <strong className="snack-title">{spec.title}</strong>}
       <span className="snack-message">{spec.message}</span>
