@@ -5,6 +5,7 @@ import { setupTestApp } from "../testing/TestApp";
 import { AlertDialogManager } from "../Support/AlertDialogManager";
 import { NoInternetScreen } from "../Support/NoInternetScreen";
 import { ProgressDialogManager } from "../Support/ProgressDialogManager";
+import { ToastMessage } from "../Support/ToastMessage";
 import { NoRecordFound } from "../View/NoRecordFound";
 import { AppRoot } from "./AppRoot";
 import { Navigator } from "./Navigator";
@@ -71,6 +72,14 @@ describe("overlay host", () => {
     expect(below.querySelector("button")).not.toBeNull();
     Navigator.systemBack();
     await expect.element(page.getByRole("button", { name: "Press me" })).toBeVisible();
+  });
+
+  it("a message shows at the top while a bottom sheet is open, at the bottom otherwise", async () => {
+    await render(<AppRoot />);
+    ToastMessage.isSnackBar(undefined, "Saved");
+    await expect.element(page.getByRole("status")).toHaveClass(/snack-bottom/);
+    Overlay.showSheet({ label: "Choose", dismissible: true, content: () => <p>Sheet</p> });
+    await expect.element(page.getByRole("status")).toHaveClass(/snack-top/);
   });
 
   it("the empty-list view shows the label followed by not Found", async () => {
