@@ -9,11 +9,19 @@ function LoginTypeView() {
   return (
     <div className="login-type" style={{ backgroundImage: `url(${Assets.loginTypeBackground})` }}>
       <img className="login-type-logo" src={Assets.logo} alt="Zentora Pravio logo" width={150} height={150} />
-      <button type="button" className="primary-button sign-in-button" onClick={() => openScreen("push", Routes.mobileVerification)}>
+      <button
+        type="button"
+        className="primary-button sign-in-button"
+        onClick={() => openScreen("push", Routes.mobileVerification)}
+      >
         OTP SIGN IN
       </button>
       <div className="login-type-or">OR</div>
-      <button type="button" className="primary-button sign-in-button" onClick={() => openScreen("push", Routes.employeeLogin)}>
+      <button
+        type="button"
+        className="primary-button sign-in-button"
+        onClick={() => openScreen("push", Routes.employeeLogin)}
+      >
         SIGN IN WITH EMPLOYEE CODE
       </button>
       <div className="login-type-footer">
