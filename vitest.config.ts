@@ -19,11 +19,23 @@ export default defineConfig({
         root,
         test: {
           name: "unit",
-          include: ["app/src/**/*.test.{ts,tsx}", "app/build/**/*.test.ts", "bench/**/*.test.ts"],
+          include: [
+            "app/src/**/*.test.{ts,tsx}",
+            "app/build/**/*.test.ts",
+            "bench/**/*.test.ts",
+            "scripts/**/*.test.mjs",
+          ],
           exclude: ["app/src/**/*.browser.test.{ts,tsx}"],
           environment: "node",
+          // Screens load lazily; the first import of a large screen module (Ionic's calendar) is
+          // transformed on the spot and can take seconds when every core is busy.
+          testTimeout: 20_000,
         },
         define: { __PRAVIO_SETTINGS__: "{}" },
+        // The SQLite package's browser build, loaded for Node (see the module).
+        resolve: {
+          alias: [{ find: /^@sqlite\.org\/sqlite-wasm$/, replacement: `${root}scripts/sqlite-wasm-node.mjs` }],
+        },
       },
       {
         root,

@@ -26,6 +26,8 @@ const server = spawn(process.execPath, ["--env-file=config/demo.env", "--import"
     // Journeys sign in by code many times a run; the per-number limits stay on in `npm start`.
     OTP_RESEND_SECONDS: "0",
     OTP_MAX_PER_HOUR: "1000",
+    // …and every journey signs in from the same address.
+    SIGN_IN_RATE_PER_MINUTE: "100000",
   },
 });
 for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => server.kill(signal));

@@ -1,5 +1,9 @@
 // The one gate: typecheck, lint, format check, unit and server tests, browser tests, journeys.
+// Installs what is missing first, like `npm start`, so it works on a fresh clone.
 import { spawnSync } from "node:child_process";
+import { prepare } from "./setup.mjs";
+
+prepare();
 
 const steps = [
   ["typecheck", "npm", ["run", "typecheck"]],

@@ -17,6 +17,8 @@ async function main(): Promise<void> {
   const app = buildApp(settings, { logger: { level: settings.logLevel } });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
+      // Requests under way get a moment to finish; the port is given back in any case.
+      setTimeout(() => process.exit(0), 5000).unref();
       void app.close().then(() => process.exit(0));
     });
   }

@@ -16,7 +16,7 @@ function problemsOf(env: Record<string, string>): string[] {
 
 describe("loadSettings", () => {
   it("fills the defaults and resolves paths from the server folder", () => {
-    const settings = loadSettings({ API_TOKEN: TOKEN });
+    const settings = loadSettings({ API_TOKEN: TOKEN, PUBLIC_ORIGIN: "https://pravio.example.in" });
     expect(settings).toMatchObject({
       port: 8080,
       host: "0.0.0.0",
@@ -24,7 +24,11 @@ describe("loadSettings", () => {
       databaseFile: join(SERVER_DIR, "data", "pravio.db"),
       appDist: join(SERVER_DIR, "..", "app", "dist"),
       otpTtlSeconds: 300,
-      sessionIdleDays: 30,
+      sessionIdleDays: 7,
+      sessionMaxDays: 30,
+      fileLimitBytes: 10 * 1024 * 1024,
+      publicOrigin: "https://pravio.example.in",
+      smsAppHost: "pravio.example.in",
     });
   });
 
@@ -41,12 +45,17 @@ describe("loadSettings", () => {
     [{ API_TOKEN: TOKEN, PORT: "70000" }, "PORT must be a whole number"],
     [{ API_TOKEN: TOKEN, DEMO_MODE: "yes" }, 'DEMO_MODE must be "true" or "false"'],
     [{ API_TOKEN: TOKEN, LOG_LEVEL: "loud" }, "LOG_LEVEL must be one of"],
+    [{ API_TOKEN: TOKEN }, "PUBLIC_ORIGIN is required outside demo mode"],
+    [{ API_TOKEN: TOKEN, DEMO_MODE: "true", PUBLIC_ORIGIN: "pravio.example.in" }, "PUBLIC_ORIGIN must be an origin"],
+    [{ API_TOKEN: TOKEN, DEMO_MODE: "true", PUBLIC_ORIGIN: "https://x.in/app" }, "PUBLIC_ORIGIN must be an origin"],
+    [{ API_TOKEN: TOKEN, DEMO_MODE: "true", SESSION_IDLE_DAYS: "40" }, "SESSION_IDLE_DAYS must not be larger"],
+    [{ API_TOKEN: TOKEN, DEMO_MODE: "true", IMAGE_LIMIT_MB: "12" }, "IMAGE_LIMIT_MB must not be larger"],
   ])("refuses %j with a clear message", (env, message) => {
     expect(problemsOf(env as Record<string, string>).join("\n")).toContain(message);
   });
 
   it("lists every problem at once and never repeats the token", () => {
-    const problems = problemsOf({ API_TOKEN: "short-secret", PORT: "x" });
+    const problems = problemsOf({ API_TOKEN: "short-secret", PORT: "x", DEMO_MODE: "true" });
     expect(problems).toHaveLength(2);
     expect(problems.join("\n")).not.toContain("short-secret");
   });

@@ -1,11 +1,13 @@
 import type { Screen } from "../Core/Navigator";
 import { services, type Services } from "../Core/Services";
+import { en } from "../i18n/en";
+import { t } from "../i18n/Language";
 import type { SqlDatabase, SqliteService, SqlRow } from "../Platform/Platform";
 import { ToastMessage } from "../Support/ToastMessage";
 
 export const DatabaseFileName = "DocumentDatabase.db";
 export const DatabaseVersion = 1;
-export const AlreadyDownloadedMessage = "You have already Downloaded.\nPlease try again few minutes later.";
+export const AlreadyDownloadedMessage = en["platform.alreadyDownloaded"];
 export const NothingRememberedMessage = "No sign-in details are remembered.";
 
 /** SQLite's extended result code for a primary-key violation. */
@@ -188,7 +190,7 @@ export class DatabaseHandler {
 
   private insertFailed(screen: Screen | undefined, error: unknown, logOthers: boolean): number {
     const message = error instanceof Error ? error.message : String(error);
-    if (message.includes(PrimaryKeyViolation)) ToastMessage.isSnackBar(screen, AlreadyDownloadedMessage);
+    if (message.includes(PrimaryKeyViolation)) ToastMessage.isSnackBar(screen, t("platform.alreadyDownloaded"));
     else if (logOthers) this.deps.platform.log.debug("insert failed:", message);
     return 0;
   }

@@ -80,14 +80,18 @@ describe("sessions", () => {
     }
   });
 
-  it("end after 30 days without use, and stay alive while used", async () => {
+  it("end after 7 days without use, and 30 days after the sign-in however much they are used", async () => {
     const kept = await api.signIn("DEMO001");
     const idle = await api.signIn("DEMO001");
-    api.clock.advance(29 * DAY);
+    for (let day = 5; day <= 25; day += 5) {
+      api.clock.advance(5 * DAY);
+      expect((await status(kept, employeeIds(kept))).answer.Status).toBe("Success");
+    }
+    expect((await status(idle, employeeIds(idle))).answer).toMatchObject(ENDED);
+    api.clock.advance(4 * DAY);
     expect((await status(kept, employeeIds(kept))).answer.Status).toBe("Success");
     api.clock.advance(2 * DAY);
-    expect((await status(kept, employeeIds(kept))).answer.Status).toBe("Success");
-    expect((await status(idle, employeeIds(idle))).answer).toMatchObject(ENDED);
+    expect((await status(kept, employeeIds(kept))).answer).toMatchObject(ENDED);
   });
 });
 

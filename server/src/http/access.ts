@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { CandidateRow } from "../repos/candidates.ts";
 import type { EmployeeRow } from "../repos/employees.ts";
-import { hashToken, type SessionOwner, type SessionRow } from "../repos/sessions.ts";
+import { hashToken, type SessionLifetime, type SessionOwner, type SessionRow } from "../repos/sessions.ts";
 import { ACCOUNT_DEACTIVATED, fail, SESSION_ENDED, type Answer } from "./envelope.ts";
 
 export const SESSION_COOKIE = "pravio_session";
+/** Over https the cookie carries the __Host- prefix: Secure, for this host only, for every path. */
+export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 
 export type Principal =
   | { kind: "employee"; tokenHash: string; employee: EmployeeRow }
@@ -38,17 +40,26 @@ export function normaliseId(value: string): string {
   return value.trim().replaceAll(".0", "");
 }
 
-function idleMs(app: FastifyInstance): number {
-  return app.settings.sessionIdleDays * DAY_MS;
+export function sessionLifetime(app: FastifyInstance): SessionLifetime {
+  return { idleMs: app.settings.sessionIdleDays * DAY_MS, maxMs: app.settings.sessionMaxDays * DAY_MS };
 }
 
-function setSessionCookie(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply, token: string): void {
-  reply.setCookie(SESSION_COOKIE, token, {
+function cookieName(request: FastifyRequest): string {
+  return request.protocol === "https" ? SECURE_SESSION_COOKIE : SESSION_COOKIE;
+}
+
+/** The session token the request came with, if any. */
+export function sessionToken(request: FastifyRequest): string | undefined {
+  return request.cookies[cookieName(request)] || undefined;
+}
+
+function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string, maxAgeMs: number): void {
+  reply.setCookie(cookieName(request), token, {
     httpOnly: true,
     sameSite: "strict",
     path: "/",
     secure: request.protocol === "https",
-    maxAge: idleMs(app) / 1000,
+    maxAge: Math.max(Math.floor(maxAgeMs / 1000), 0),
   });
 }
 
@@ -59,9 +70,23 @@ export function startSession(
   reply: FastifyReply,
   owner: SessionOwner,
 ): void {
-  const previous = request.cookies[SESSION_COOKIE];
+  const previous = sessionToken(request);
   if (previous) app.repos.sessions.end(hashToken(previous));
-  setSessionCookie(app, request, reply, app.repos.sessions.create(owner, app.now().getTime(), idleMs(app)));
+  const lifetime = sessionLifetime(app);
+  // The cookie lives as long as the session may; the back end enforces the idle limit itself.
+  setSessionCookie(request, reply, app.repos.sessions.create(owner, app.now().getTime(), lifetime), lifetime.maxMs);
+}
+
+/** Ends the session the request came with (if any) and expires its cookie. */
+export function endSession(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): void {
+  const token = sessionToken(request);
+  if (token) app.repos.sessions.end(hashToken(token));
+  reply.clearCookie(cookieName(request), {
+    httpOnly: true,
+    sameSite: "strict",
+    path: "/",
+    secure: request.protocol === "https",
+  });
 }
 
 /** The values the person's own requests may carry, per role. */
@@ -115,8 +140,9 @@ export function checkAccess(
 ): Answer | undefined {
   const ended = fail(SESSION_ENDED, { IsUserActive: "false" });
   const now = app.now().getTime();
-  const token = request.cookies[SESSION_COOKIE];
-  const session = token ? app.repos.sessions.find(token, now, idleMs(app)) : undefined;
+  const token = sessionToken(request);
+  const lifetime = sessionLifetime(app);
+  const session = token ? app.repos.sessions.find(token, now, lifetime) : undefined;
   const principal = session && loadPrincipal(app, session);
   if (!token || !session || !principal || !rule.kinds.includes(principal.kind)) return ended;
   if (principal.kind === "employee" && !principal.employee.is_active) {
@@ -132,7 +158,7 @@ export function checkAccess(
 
   if (now - session.last_seen_at >= TOUCH_EVERY_MS) {
     app.repos.sessions.touch(principal.tokenHash, now);
-    setSessionCookie(app, request, reply, token);
+    setSessionCookie(request, reply, token, session.created_at + lifetime.maxMs - now);
   }
   request.principal = principal;
   return undefined;

@@ -1,10 +1,37 @@
-import { createHash, timingSafeEqual } from "node:crypto";
+import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { checkAccess, type AccessRule, type Principal } from "./access.ts";
+import { ReadyJson } from "./answerCache.ts";
 import { fail, INVALID_TOKEN, NOT_A_FORM, type Answer } from "./envelope.ts";
 
 /** Longest text accepted in an ordinary field; file fields are bounded by the body limit and the image check. */
 const MAX_FIELD_LENGTH = 500;
+
+/**
+ * Body limits, chosen per endpoint from what it declares: a few KB for the ordinary ones (a field of
+ * 500 Indian-script characters takes 4.5 KB form-encoded, but few fields are long at once), and for
+ * the upload endpoints room for each file field at the file limit in Base64, form-encoded.
+ */
+const SMALL_BODY_BASE = 4 * 1024;
+const SMALL_BODY_PER_KEY = 1024;
+/** Base64 grows a file by 4/3; form encoding spells "+" and "/" (2 of its 64 signs) in three bytes. */
+const FILE_FIELD_GROWTH = (4 / 3) * 1.07;
+
+export function bodyLimitOf(keyCount: number, fileKeyCount: number, fileLimitBytes: number): number {
+  const small = SMALL_BODY_BASE + keyCount * SMALL_BODY_PER_KEY;
+  return small + Math.ceil(fileKeyCount * fileLimitBytes * FILE_FIELD_GROWTH);
+}
+
+export function fileTooLargeMessage(fileLimitBytes: number): string {
+  return `The file is larger than ${Math.round(fileLimitBytes / (1024 * 1024))} MB. Please choose a smaller file.`;
+}
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** What a body over the route's limit is answered with. */
+    tooLargeMessage?: string;
+  }
+}
 
 export interface Call<K extends string> {
   body: Record<K, string>;
@@ -20,13 +47,20 @@ export interface EndpointDefinition<K extends string> {
   fileKeys?: readonly K[];
   /** The key that carries the API token (two requests spell it "token"). */
   tokenKey?: K;
+  /** Requests per client address and time window (sign-in, code requests, password changes). */
+  rateLimit?: { max: number; timeWindow: number };
   /** Omitted: the token is enough. Given: a session of these kinds, naming only its own person. */
   access?: AccessRule;
-  handle(call: Call<K>): Answer | Promise<Answer>;
+  /** The answer is a list of records (the document list); a refused session then comes as a list of one. */
+  list?: boolean;
+  /** The answer; a ReadyJson (an answer kept as JSON text) is sent as it is. */
+  handle(call: Call<K>): Answer | Answer[] | ReadyJson | Promise<Answer | Answer[] | ReadyJson>;
 }
 
-function digest(value: string): Buffer {
-  return createHash("sha256").update(value).digest();
+/** Compares in constant time; only the length (21, as every token has) can differ quickly. */
+function sameToken(given: string, expected: Buffer): boolean {
+  const bytes = Buffer.from(given);
+  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -36,12 +70,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Registers POST /api/NewPravioAPI/<name> with its body schema, token check and access check. */
 export function defineEndpoint<K extends string>(app: FastifyInstance, name: string, def: EndpointDefinition<K>): void {
   const tokenKey: string = def.tokenKey ?? "Token";
-  const expectedToken = digest(app.settings.apiToken);
+  const expectedToken = Buffer.from(app.settings.apiToken);
   const fileKeys: readonly string[] = def.fileKeys ?? [];
 
   app.post(
     `/api/NewPravioAPI/${name}`,
     {
+      bodyLimit: bodyLimitOf(def.keys.length, fileKeys.length, app.settings.fileLimitBytes),
+      config: {
+        ...(def.rateLimit ? { rateLimit: def.rateLimit } : {}),
+        tooLargeMessage:
+          fileKeys.length > 0 ? fileTooLargeMessage(app.settings.fileLimitBytes) : "The request is too large.",
+      },
       schema: {
         body: {
           type: "object",
@@ -59,20 +99,26 @@ export function defineEndpoint<K extends string>(app: FastifyInstance, name: str
       preValidation: async (request, reply) => {
         if (!isRecord(request.body)) return reply.send(fail(NOT_A_FORM));
         const token = request.body[tokenKey];
-        if (typeof token !== "string" || !timingSafeEqual(digest(token), expectedToken)) {
+        if (typeof token !== "string" || !sameToken(token, expectedToken)) {
           return reply.send(fail(INVALID_TOKEN));
         }
       },
       preHandler: async (request, reply) => {
         if (!def.access) return;
         const refusal = checkAccess(app, request, reply, def.access, request.body as Record<string, string>);
-        if (refusal) return reply.send(refusal);
+        if (refusal) return reply.send(def.list ? [refusal] : refusal);
       },
     },
     async (request, reply) => {
       const principal = request.principal;
       const answer = await def.handle({ body: request.body as Record<K, string>, principal, request, reply });
+      if (answer instanceof ReadyJson) return reply.type("application/json; charset=utf-8").send(answer.text);
       // A signed-in employee's answers always say whether the account is active.
+      if (Array.isArray(answer)) {
+        if (principal?.kind !== "employee") return answer;
+        const active = principal.employee.is_active ? "true" : "false";
+        return answer.map((record) => ("IsUserActive" in record ? record : { ...record, IsUserActive: active }));
+      }
       if (principal?.kind === "employee" && !("IsUserActive" in answer)) {
         return { ...answer, IsUserActive: principal.employee.is_active ? "true" : "false" };
       }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { fail, NOT_A_FORM } from "./envelope.ts";
+import { RATE_LIMITED } from "./rateLimit.ts";
 
 interface ValidationIssue {
   keyword: string;
@@ -28,8 +29,12 @@ export function describeInvalidBody(issues: readonly ValidationIssue[]): string 
   }
 }
 
+export const TOO_MANY_FIELDS = "The request has too many fields.";
+
 const CLIENT_ERRORS: Readonly<Record<string, string>> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: "The request is too large. Please choose smaller pictures.",
+  FST_ERR_CTP_BODY_TOO_LARGE: "The request is too large.",
+  PRAVIO_RATE_LIMITED: RATE_LIMITED,
+  PRAVIO_TOO_MANY_FIELDS: TOO_MANY_FIELDS,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: NOT_A_FORM,
   FST_ERR_CTP_EMPTY_JSON_BODY: "The request body is empty.",
   FST_ERR_CTP_INVALID_JSON_BODY: "The request body is not valid JSON.",
@@ -48,7 +53,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       request.log.info({ code: error.code }, "request refused");
-      const message = CLIENT_ERRORS[error.code];
+      const message =
+        error.code === "FST_ERR_CTP_BODY_TOO_LARGE"
+          ? (request.routeOptions.config.tooLargeMessage ?? CLIENT_ERRORS[error.code])
+          : CLIENT_ERRORS[error.code];
       // The app shows the reason of an API failure only when the status is 200.
       return reply
         .code(request.url.startsWith("/api/") ? 200 : status)

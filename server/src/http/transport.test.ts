@@ -5,10 +5,13 @@ import { employeeIds, startApi, TOKEN, type Person, type TestApi } from "../test
 
 let api: TestApi;
 let aarav: Person;
+/** The demo data's attendance marks; a refused request adds none. */
+let seededMarks: number;
 
 beforeAll(async () => {
   api = await startApi();
   aarav = await api.signIn("DEMO001");
+  seededMarks = api.count("attendance");
 });
 afterAll(() => api.close());
 
@@ -37,7 +40,7 @@ describe("the API token", () => {
       });
       expect(reply.cookie).toBeUndefined();
     }
-    expect(api.count("attendance")).toBe(0);
+    expect(api.count("attendance")).toBe(seededMarks);
   });
 });
 
@@ -67,7 +70,7 @@ describe("request bodies", () => {
     expect(reply.status).toBe(200);
     expect(reply.answer.Status).toBe("Failed");
     expect(String(reply.answer.Result)).toContain(message);
-    expect(api.count("attendance")).toBe(0);
+    expect(api.count("attendance")).toBe(seededMarks);
   });
 
   it("refuses a key sent twice", async () => {
@@ -102,16 +105,8 @@ describe("request bodies", () => {
   });
 
   it("refuses a body over the limit with a clear reason", async () => {
-    const tight = await startApi({ BODY_LIMIT_MB: "3", IMAGE_LIMIT_MB: "1" });
-    try {
-      const reply = await tight.call("EMSDataForMobiles", { Type: "State", Padding: "x".repeat(3.5 * 1024 * 1024) });
-      expect(reply.answer).toMatchObject({
-        Status: "Failed",
-        Result: "The request is too large. Please choose smaller pictures.",
-      });
-    } finally {
-      await tight.close();
-    }
+    const reply = await api.call("EMSDataForMobiles", { Type: "State", Padding: "x".repeat(3.5 * 1024 * 1024) });
+    expect(reply.answer).toMatchObject({ Status: "Failed", Result: "The request is too large." });
   });
 
   it("answers a fault of its own with 500, a plain reason and no internals", async () => {

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { readFileSync } from "node:fs";
 
 // Stored form: scrypt$N$r$p$<salt base64>$<hash base64>. The parameters travel with the hash,
 // so they can be raised later without breaking the hashes already stored.
@@ -8,12 +9,76 @@ const PARALLELISM = 1;
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
 
+/**
+ * Hashing runs on libuv's thread pool, which file reads and compression share: at most this many
+ * hashes run at once, and a bounded number wait their turn, so a flood of sign-ins leaves threads
+ * for the rest and cannot pile up without end.
+ */
+const PARALLEL_HASHES = 2;
+export const MAX_WAITING_HASHES = 64;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+export const SERVER_BUSY = "The server is busy. Please try again in a moment.";
+
+/** Too many password checks are waiting already. */
+export class HashQueueFullError extends Error {
+  constructor() {
+    super(SERVER_BUSY);
+    this.name = "HashQueueFullError";
+  }
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= PARALLEL_HASHES) {
+    if (waiting.length >= MAX_WAITING_HASHES) throw new HashQueueFullError();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+  running++;
+  try {
+    return await work();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
+
 function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize("NFC"), salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize("NFC"), salt, length, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
+}
+
+/** How many hashes have been computed (verifications included) since start. */
+export let hashesComputed = 0;
+
+export const MIN_PASSWORD_LENGTH = 8;
+export const PASSWORD_TOO_SHORT = `The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
+export const PASSWORD_TOO_COMMON = "This password is too common and easy to guess. Please choose another one.";
+
+let common: ReadonlySet<string> | undefined;
+
+/** The passwords shipped in common-passwords.txt, lower case. */
+export function commonPasswords(): ReadonlySet<string> {
+  common ??= new Set(
+    readFileSync(new URL("./common-passwords.txt", import.meta.url), "utf8")
+      .split("\n")
+      .map((line) => line.trim().toLowerCase())
+      .filter((line) => line !== "" && !line.startsWith("#")),
+  );
+  return common;
+}
+
+/** Why a new password is refused, or undefined when it is good enough. */
+export function newPasswordProblem(password: string): string | undefined {
+  if ([...password.trim()].length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+  if (commonPasswords().has(password.trim().toLowerCase())) return PASSWORD_TOO_COMMON;
+  return undefined;
 }
 
 export async function hashPassword(password: string): Promise<string> {
@@ -30,6 +95,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4] ?? "", "base64");
   const expected = Buffer.from(parts[5] ?? "", "base64");
   if (!N || !r || !p || salt.length === 0 || expected.length === 0) return false;
+  hashesComputed++;
   const actual = await derive(password, salt, expected.length, { N, r, p });
   return timingSafeEqual(actual, expected);
 }
@@ -38,6 +104,9 @@ let decoy: Promise<string> | undefined;
 
 /** A hash to check against when the account does not exist, so both cases take the same time. */
 export function decoyHash(): Promise<string> {
-  decoy ??= hashPassword(randomBytes(16).toString("hex"));
+  decoy ??= hashPassword(randomBytes(16).toString("hex")).catch((error: unknown) => {
+    decoy = undefined; // made again next time
+    throw error;
+  });
   return decoy;
 }

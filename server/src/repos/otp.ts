@@ -71,6 +71,12 @@ export class OtpRepository {
     return rows.map((r) => r.sent_at);
   }
 
+  /** Removes expired codes and sends older than an hour, of every number; gives how many rows. */
+  pruneOld(now: number): number {
+    const codes = this.db.prepare("DELETE FROM otp_codes WHERE expires_at <= ?").run(now).changes;
+    return codes + this.db.prepare("DELETE FROM otp_sends WHERE sent_at <= ?").run(now - HOUR_MS).changes;
+  }
+
   recordSend(mobile: string, now: number): void {
     this.db.prepare("DELETE FROM otp_sends WHERE mobile = ? AND sent_at <= ?").run(mobile, now - HOUR_MS);
     this.db.prepare("INSERT INTO otp_sends (mobile, sent_at) VALUES (?, ?)").run(mobile, now);

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Database } from "better-sqlite3";
+import type { Database, Statement } from "better-sqlite3";
 
 export type SessionOwner =
   { kind: "employee"; id: number } | { kind: "candidate"; id: number } | { kind: "newCandidate"; mobile: string };
@@ -13,6 +13,12 @@ export interface SessionRow {
   last_seen_at: number;
 }
 
+/** How long sessions live: `idleMs` without a request, `maxMs` after the sign-in at most. */
+export interface SessionLifetime {
+  idleMs: number;
+  maxMs: number;
+}
+
 export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
@@ -22,25 +28,39 @@ function columns(owner: SessionOwner): [number | null, string | null] {
 }
 
 export class SessionRepository {
-  constructor(private readonly db: Database) {}
+  private readonly insert: Statement<[string, string, number | null, string | null, number, number]>;
+  private readonly select: Statement<[string], SessionRow>;
+  private readonly update: Statement<[number, string]>;
+  private readonly move: Statement<[string, number | null, string | null, string]>;
+  private readonly remove: Statement<[string]>;
+  private readonly removeAllOf: Statement<[string, number, string]>;
+  private readonly prune: Statement<[number, number]>;
+
+  constructor(db: Database) {
+    this.insert = db.prepare(
+      "INSERT INTO sessions (token_hash, person_kind, person_id, mobile, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    this.select = db.prepare("SELECT * FROM sessions WHERE token_hash = ?");
+    this.update = db.prepare("UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?");
+    this.move = db.prepare("UPDATE sessions SET person_kind = ?, person_id = ?, mobile = ? WHERE token_hash = ?");
+    this.remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
+    this.removeAllOf = db.prepare("DELETE FROM sessions WHERE person_kind = ? AND person_id = ? AND token_hash <> ?");
+    this.prune = db.prepare("DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?");
+  }
 
   /** Starts a session and gives its token, which is never stored. */
-  create(owner: SessionOwner, now: number, idleMs: number): string {
+  create(owner: SessionOwner, now: number, lifetime: SessionLifetime): string {
     const token = randomBytes(32).toString("base64url");
-    this.db.prepare("DELETE FROM sessions WHERE last_seen_at <= ?").run(now - idleMs);
-    this.db
-      .prepare(
-        "INSERT INTO sessions (token_hash, person_kind, person_id, mobile, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(hashToken(token), owner.kind, ...columns(owner), now, now);
+    this.pruneEnded(now, lifetime);
+    this.insert.run(hashToken(token), owner.kind, ...columns(owner), now, now);
     return token;
   }
 
-  /** The live session of a token; an idle one is removed and not given back. */
-  find(token: string, now: number, idleMs: number): SessionRow | undefined {
+  /** The live session of a token; one idle too long or past its lifetime is removed and not given back. */
+  find(token: string, now: number, lifetime: SessionLifetime): SessionRow | undefined {
     const hash = hashToken(token);
-    const row = this.db.prepare("SELECT * FROM sessions WHERE token_hash = ?").get(hash) as SessionRow | undefined;
-    if (row && row.last_seen_at <= now - idleMs) {
+    const row = this.select.get(hash);
+    if (row && (row.last_seen_at <= now - lifetime.idleMs || row.created_at <= now - lifetime.maxMs)) {
       this.end(hash);
       return undefined;
     }
@@ -48,21 +68,25 @@ export class SessionRepository {
   }
 
   touch(tokenHash: string, now: number): void {
-    this.db.prepare("UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?").run(now, tokenHash);
+    this.update.run(now, tokenHash);
   }
 
   /** Moves a session to another owner (a new candidate who has just saved a profile). */
   rebind(tokenHash: string, owner: SessionOwner): void {
-    this.db
-      .prepare("UPDATE sessions SET person_kind = ?, person_id = ?, mobile = ? WHERE token_hash = ?")
-      .run(owner.kind, ...columns(owner), tokenHash);
+    this.move.run(owner.kind, ...columns(owner), tokenHash);
   }
 
   end(tokenHash: string): void {
-    this.db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash);
+    this.remove.run(tokenHash);
   }
 
-  endAllOf(kind: "employee" | "candidate", id: number): void {
-    this.db.prepare("DELETE FROM sessions WHERE person_kind = ? AND person_id = ?").run(kind, id);
+  /** Ends every session of the person, except the one named by `keepTokenHash`. */
+  endAllOf(kind: "employee" | "candidate", id: number, keepTokenHash = ""): void {
+    this.removeAllOf.run(kind, id, keepTokenHash);
+  }
+
+  /** Removes the sessions that have ended; gives how many. */
+  pruneEnded(now: number, lifetime: SessionLifetime): number {
+    return this.prune.run(now - lifetime.idleMs, now - lifetime.maxMs).changes;
   }
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { employeeIds, MINUTE, onlyTextOrNull, startApi, type TestApi } from "../test/harness.ts";
+import { hashesComputed, MAX_WAITING_HASHES } from "../lib/passwords.ts";
+import { employeeIds, MINUTE, onlyTextOrNull, startApi, TOKEN, type TestApi } from "../test/harness.ts";
 
 let api: TestApi;
 beforeAll(async () => {
@@ -90,7 +91,7 @@ describe("login", () => {
     expect(rows.some((r) => r.token_hash.includes(token))).toBe(false);
   });
 
-  it("marks the session cookie Secure when the request came over https", async () => {
+  it("names the session cookie __Host- and marks it Secure when the request came over https", async () => {
     const secure = await startApi({ TRUST_PROXY: "true" });
     try {
       const response = await secure.app.inject({
@@ -105,7 +106,13 @@ describe("login", () => {
           DeviceID: "",
         },
       });
-      expect(response.cookies.find((c) => c.name === "pravio_session")?.secure).toBe(true);
+      expect(response.cookies.find((c) => c.name === "__Host-pravio_session")).toMatchObject({
+        secure: true,
+        httpOnly: true,
+        path: "/",
+      });
+      expect(response.cookies.find((c) => c.name === "__Host-pravio_session")?.domain).toBeUndefined();
+      expect(response.cookies.find((c) => c.name === "pravio_session")).toBeUndefined();
     } finally {
       await secure.close();
     }
@@ -136,22 +143,51 @@ describe("login", () => {
     expect(reply.cookie).toBeUndefined();
   });
 
-  it("locks a code for 15 minutes after 5 failures within 15 minutes", async () => {
+  it("makes each failure after five wait longer, per code and address, and never locks the code elsewhere", async () => {
+    const from = (ip: string, code: string, password: string) =>
+      api.app.inject({
+        method: "POST",
+        url: "/api/NewPravioAPI/login",
+        remoteAddress: ip,
+        payload: { IPAddress: "", UserCode: code, Password: password, Token: TOKEN, DeviceID: "" },
+      });
+    const result = async (ip: string, code: string, password: string) =>
+      (await from(ip, code, password)).json<{ Result: string }>().Result;
+    const stranger = "198.51.100.20";
     for (let i = 0; i < 4; i++) {
-      expect((await login("DEMO003", "wrong")).answer.Result).toBe("Invalid Employee Code or Password.");
-      api.clock.advance(2 * MINUTE);
+      expect(await result(stranger, "DEMO003", "wrong")).toBe("Invalid Employee Code or Password.");
     }
-    expect((await login("DEMO003", "wrong")).answer.Result).toBe(
-      "Too many failed sign-in attempts. Please try again in 15 minutes.",
+    expect(await result(stranger, "DEMO003", "wrong")).toBe(
+      "Too many failed sign-in attempts. Please try again in 30 seconds.",
     );
-    api.clock.advance(14 * MINUTE);
-    // Even the right password is refused while the code is locked, and other codes are not affected.
-    expect((await login("DEMO003", "demo1234")).answer.Result).toBe(
-      "Too many failed sign-in attempts. Please try again in 1 minute.",
+    // Even the right password waits, from the stranger's address only.
+    expect(await result(stranger, "DEMO003", "demo1234")).toBe(
+      "Too many failed sign-in attempts. Please try again in 30 seconds.",
     );
-    expect((await login("DEMO001", "demo1234")).answer.Status).toBe("Success");
-    api.clock.advance(MINUTE);
-    expect((await login("DEMO003", "demo1234")).answer.Status).toBe("Success");
+    expect(await result("198.51.100.77", "DEMO003", "demo1234")).toBe("Login Successfully");
+    for (const wait of ["1 minute", "2 minutes", "4 minutes", "8 minutes", "15 minutes", "15 minutes"]) {
+      api.clock.advance(MINUTE * 15);
+      expect(await result(stranger, "DEMO003", "wrong")).toBe(
+        `Too many failed sign-in attempts. Please try again in ${wait}.`,
+      );
+    }
+    api.clock.advance(MINUTE * 15);
+    expect(await result(stranger, "DEMO003", "demo1234")).toBe("Login Successfully");
+    // A success forgets the address's failures.
+    expect(await result(stranger, "DEMO003", "wrong")).toBe("Invalid Employee Code or Password.");
+  });
+
+  it("counts parallel guesses before checking them: the sixth of 40 is refused without a hash", async () => {
+    const before = hashesComputed;
+    const guesses = await Promise.all(Array.from({ length: 40 }, (_v, i) => login("DEMO001", `guess-${i}`)));
+    const right = await login("DEMO001", "demo1234");
+    const results = guesses.map((g) => g.answer.Result);
+    expect(results.filter((r) => r === "Invalid Employee Code or Password.")).toHaveLength(4);
+    expect(results.filter((r) => String(r).startsWith("Too many failed sign-in attempts."))).toHaveLength(36);
+    expect(right.answer.Result).toMatch(/^Too many failed sign-in attempts\./);
+    expect(right.cookie).toBeUndefined();
+    expect(hashesComputed - before).toBe(5);
+    api.clock.advance(16 * MINUTE);
   });
 
   it("forgets failures older than 15 minutes", async () => {
@@ -162,27 +198,90 @@ describe("login", () => {
 });
 
 describe("ChangePassword", () => {
-  it("checks the old password, then stores the new one and ends the sessions", async () => {
+  it("checks the old password, refuses weak new ones, then ends every other session and keeps this one", async () => {
     const rohan = await api.signIn("DEMO002");
+    const elsewhere = await api.signIn("DEMO002");
     const change = (OldPassword: string, NewPassword: string) =>
       api.call("ChangePassword", { IPAddress: "", ...employeeIds(rohan), OldPassword, NewPassword }, { as: rohan });
 
-    expect((await change("not-it", "newpass1")).answer).toMatchObject({
+    expect((await change("not-it", "Lotus#2291")).answer).toMatchObject({
       Status: "False",
       Result: "Old password is incorrect.",
     });
-    expect((await change("demo1234", "  abc  ")).answer).toMatchObject({
-      Status: "False",
-      Result: "The new password must have at least 6 characters.",
-    });
-    expect((await change("demo1234", "newpass1")).answer).toMatchObject({
+    for (const weak of ["  abc  ", "123456", "Ab1#xyz"]) {
+      expect((await change("demo1234", weak)).answer).toMatchObject({
+        Status: "False",
+        Result: "The new password must have at least 8 characters.",
+      });
+    }
+    for (const common of ["12345678", "Password@123", "qwerty123"]) {
+      expect((await change("demo1234", common)).answer).toMatchObject({
+        Status: "False",
+        Result: "This password is too common and easy to guess. Please choose another one.",
+      });
+    }
+    expect((await change("demo1234", "Lotus#2291")).answer).toMatchObject({
       Status: "True",
       Result: "Password changed successfully.",
     });
 
     expect((await login("DEMO002", "demo1234")).answer.Status).toBe("Failed");
-    expect((await login("DEMO002", "newpass1")).answer.Status).toBe("Success");
-    // The session used for the change has ended.
-    expect((await change("newpass1", "another1")).answer).toMatchObject({ IsUserActive: "false" });
+    expect((await login("DEMO002", "Lotus#2291")).answer.Status).toBe("Success");
+    // The session that made the change goes on; the other one has ended.
+    const ids = employeeIds(rohan);
+    expect((await api.call("AttendenceStatusEMS", ids, { as: rohan })).answer.Status).toBe("Success");
+    expect((await api.call("AttendenceStatusEMS", ids, { as: elsewhere })).answer).toMatchObject({
+      IsUserActive: "false",
+      Result: "Your session has ended. Please sign in again.",
+    });
+    expect((await change("Lotus#2291", "Mango!7713")).answer.Status).toBe("True");
+  });
+
+  it("counts wrong old passwords before checking them, like sign-ins", async () => {
+    const aarav = await api.signIn("DEMO001");
+    const change = (OldPassword: string) =>
+      api.call(
+        "ChangePassword",
+        { IPAddress: "", ...employeeIds(aarav), OldPassword, NewPassword: "Lotus#2291" },
+        { as: aarav },
+      );
+    const before = hashesComputed;
+    const answers = await Promise.all(Array.from({ length: 12 }, (_v, i) => change(`guess-${i}`)));
+    expect(answers.filter((a) => a.answer.Result === "Old password is incorrect.")).toHaveLength(4);
+    expect(hashesComputed - before).toBe(5);
+    expect((await change("demo1234")).answer.Result).toBe(
+      "Too many failed sign-in attempts. Please try again in 30 seconds.",
+    );
+    api.clock.advance(16 * MINUTE);
+  });
+});
+
+describe("a flood of sign-ins", () => {
+  it("is answered busy beyond what may wait for a password check, and nothing is counted for those", async () => {
+    const flood = await startApi();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: MAX_WAITING_HASHES + 12 }, (_v, i) =>
+          flood.call("login", { IPAddress: "", UserCode: `FLOOD${i}`, Password: "wrong", DeviceID: "" }),
+        ),
+      );
+      const results = answers.map((a) => a.answer.Result);
+      expect(results.filter((r) => r === "The server is busy. Please try again in a moment.").length).toBeGreaterThan(
+        0,
+      );
+      expect(results.filter((r) => r === "Invalid Employee Code or Password.").length).toBeGreaterThanOrEqual(
+        MAX_WAITING_HASHES,
+      );
+      // Only the checked ones count; the queue is free again afterwards.
+      expect(flood.count("login_throttle")).toBe(
+        2 * results.filter((r) => r === "Invalid Employee Code or Password.").length,
+      );
+      expect(
+        (await flood.call("login", { IPAddress: "", UserCode: "DEMO001", Password: "demo1234", DeviceID: "" })).answer
+          .Status,
+      ).toBe("Success");
+    } finally {
+      await flood.close();
+    }
   });
 });

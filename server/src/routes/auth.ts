@@ -1,16 +1,43 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { employeeOf, startSession } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail, text } from "../http/envelope.ts";
-import { decoyHash, hashPassword, verifyPassword } from "../lib/passwords.ts";
+import { signInRateLimit } from "../http/rateLimit.ts";
+import {
+  decoyHash,
+  HashQueueFullError,
+  hashPassword,
+  newPasswordProblem,
+  SERVER_BUSY,
+  verifyPassword,
+} from "../lib/passwords.ts";
 import { employeeRecord } from "./records.ts";
 
 export const INVALID_LOGIN = "Invalid Employee Code or Password.";
-export const MIN_PASSWORD_LENGTH = 6;
+
+function plural(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? "" : "s"}`;
+}
 
 export function lockedMessage(ms: number): string {
-  const minutes = Math.max(Math.ceil(ms / 60_000), 1);
-  return `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`;
+  const wait =
+    ms < 60_000 ? plural(Math.max(Math.ceil(ms / 1000), 1), "second") : plural(Math.ceil(ms / 60_000), "minute");
+  return `Too many failed sign-in attempts. Please try again in ${wait}.`;
+}
+
+/** The check's outcome; undefined when the server was too busy to check (nothing is counted then). */
+async function check(password: string, hash: Promise<string> | string): Promise<boolean | undefined> {
+  try {
+    return await verifyPassword(password, await hash);
+  } catch (error) {
+    if (error instanceof HashQueueFullError) return undefined;
+    throw error;
+  }
+}
+
+/** The throttle keys of a password check: the code from this address, and the code from anywhere. */
+function throttleKeys(code: string, request: FastifyRequest): string[] {
+  return [`pair:${code}|${request.ip}`, `code:${code}`];
 }
 
 export async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -18,21 +45,27 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   defineEndpoint(app, "login", {
     keys: ["IPAddress", "UserCode", "Password", "Token", "DeviceID"],
+    rateLimit: signInRateLimit(app),
     async handle({ body, request, reply }) {
       // The app sends the code as typed: blanks around it and letter case do not matter.
       const code = body.UserCode.trim().toUpperCase();
       if (code === "" || body.Password === "") return fail(INVALID_LOGIN);
       const now = app.now();
-      const locked = loginThrottle.lockedFor(code, now.getTime());
-      if (locked) return fail(lockedMessage(locked));
+      // Counted before the (slow) check, so parallel guesses are counted as they arrive.
+      const decision = loginThrottle.begin(throttleKeys(code, request), now.getTime());
+      if (!decision.allowed) return fail(lockedMessage(decision.waitMs));
 
       const employee = employees.byCode(code);
-      const matches = await verifyPassword(body.Password, employee?.password_hash ?? (await decoyHash()));
-      if (!employee || !matches) {
-        const lock = loginThrottle.recordFailure(code, now.getTime());
-        return fail(lock ? lockedMessage(lock) : INVALID_LOGIN);
+      const matches = await check(body.Password, employee?.password_hash ?? decoyHash());
+      if (matches === undefined) {
+        loginThrottle.withdraw(decision.attempt);
+        return fail(SERVER_BUSY);
       }
-      loginThrottle.clear(code);
+      if (!employee || !matches) {
+        const wait = decision.attempt.waitIfFailed;
+        return fail(wait > 0 ? lockedMessage(wait) : INVALID_LOGIN);
+      }
+      loginThrottle.succeeded(decision.attempt);
 
       const active = employee.is_active === 1;
       const loginId = employees.recordLogin(employee.id, now, body.IPAddress.trim(), body.DeviceID.trim(), request.ip);
@@ -55,27 +88,38 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   defineEndpoint(app, "ChangePassword", {
     keys: ["IPAddress", "Token", "EmpID", "UserID", "EmpCode", "OldPassword", "NewPassword"],
     access: { kinds: ["employee"], ids: { EmpID: "personId", UserID: "userId", EmpCode: "personCode" } },
-    async handle({ body, principal }) {
+    rateLimit: signInRateLimit(app),
+    async handle({ body, principal, request }) {
       const employee = employeeOf(principal);
       const refuse = (message: string) => fail(message, { Status: "False" });
-      const now = app.now().getTime();
-      // Wrong old passwords count towards the same lock as wrong sign-ins.
-      const locked = loginThrottle.lockedFor(employee.code.toUpperCase(), now);
-      if (locked) return refuse(lockedMessage(locked));
-      if (!(await verifyPassword(body.OldPassword, employee.password_hash))) {
-        const lock = loginThrottle.recordFailure(employee.code.toUpperCase(), now);
-        return refuse(lock ? lockedMessage(lock) : "Old password is incorrect.");
+      // Wrong old passwords count towards the same waits as wrong sign-ins, and are counted first.
+      const decision = loginThrottle.begin(throttleKeys(employee.code.toUpperCase(), request), app.now().getTime());
+      if (!decision.allowed) return refuse(lockedMessage(decision.waitMs));
+      const matches = await check(body.OldPassword, employee.password_hash);
+      if (matches === undefined) {
+        loginThrottle.withdraw(decision.attempt);
+        return refuse(SERVER_BUSY);
       }
+      if (!matches) {
+        const wait = decision.attempt.waitIfFailed;
+        return refuse(wait > 0 ? lockedMessage(wait) : "Old password is incorrect.");
+      }
+      loginThrottle.succeeded(decision.attempt);
       const next = body.NewPassword;
-      if (next.trim().length < MIN_PASSWORD_LENGTH) {
-        return refuse(`The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
-      }
+      const problem = newPasswordProblem(next);
+      if (problem) return refuse(problem);
       if (next === body.OldPassword) return refuse("The new password must be different from the old password.");
 
-      employees.setPassword(employee.id, await hashPassword(next));
-      loginThrottle.clear(employee.code.toUpperCase());
-      // The app signs out after the change; every session of the employee ends with it.
-      sessions.endAllOf("employee", employee.id);
+      let hash: string;
+      try {
+        hash = await hashPassword(next);
+      } catch (error) {
+        if (error instanceof HashQueueFullError) return refuse(SERVER_BUSY);
+        throw error;
+      }
+      employees.setPassword(employee.id, hash);
+      // Whoever knew the old password is signed out everywhere else; this session stays.
+      sessions.endAllOf("employee", employee.id, principal?.tokenHash);
       return { Status: "True", Result: "Password changed successfully." };
     },
   });

@@ -182,3 +182,15 @@ describe("a new candidate", () => {
     });
   });
 });
+
+describe("the recruiter of a saved profile", () => {
+  it("stays when the form is saved again with an empty recruiter code", async () => {
+    expect((await save(priya, priyaProfile({ RecruiterCode: "R1006" }))).answer.Status).toBe("Success");
+    expect((await save(priya, priyaProfile({ RecruiterCode: "", Name: "Priya K. Nair" }))).answer.Status).toBe(
+      "Success",
+    );
+    api.clock.advance(MINUTE);
+    const again = await api.verifyMobile("9876500001");
+    expect(again.record).toMatchObject({ CandidateName: "Priya K. Nair", RecruiterCode: "R1006" });
+  });
+});

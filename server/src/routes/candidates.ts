@@ -30,7 +30,9 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
         id = candidates.create(mobile, checked.profile, app.now());
       } else {
         id = existingId;
-        candidates.update(id, checked.profile, app.now());
+        // The form never shows the stored recruiter, so an empty code keeps it rather than wiping it.
+        const recruiterId = checked.profile.recruiter_id ?? candidates.byId(id)?.recruiter_id ?? null;
+        candidates.update(id, { ...checked.profile, recruiter_id: recruiterId }, app.now());
       }
       // From now on the session belongs to the candidate, not just to the verified number.
       if (principal.kind === "newCandidate") sessions.rebind(principal.tokenHash, { kind: "candidate", id });

@@ -1,28 +1,39 @@
 import type { FastifyInstance } from "fastify";
+import { AnswerCache } from "../http/answerCache.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail } from "../http/envelope.ts";
 
 export async function masterRoutes(app: FastifyInstance): Promise<void> {
   const { masters } = app.repos;
+  // The lists change only with the reference data, so their answers are kept as ready JSON.
+  const cache = new AnswerCache(app.db, () => app.now().getTime());
 
   // Drop-down lists; the app asks for them before anyone signs in, so the token is enough.
   defineEndpoint(app, "EMSDataForMobiles", {
     keys: ["Token", "Type"],
     handle({ body }) {
-      const list = masters.list(body.Type.trim());
-      return list ? { Status: "Success", RecordLists: list } : fail("There is no such list.");
+      const type = body.Type.trim();
+      return cache.get(`list:${type}`, () => {
+        const list = masters.list(type);
+        return list
+          ? { answer: { Status: "Success", RecordLists: list }, keep: true }
+          : { answer: fail("There is no such list."), keep: false };
+      });
     },
   });
 
   defineEndpoint(app, "GetCityList", {
     keys: ["Token", "StateCode"],
     handle({ body }) {
-      const cities = masters.citiesOf(body.StateCode.trim().toUpperCase());
-      if (cities.length === 0) return fail("No city found for the selected state.", { Status: "FAILED" });
-      return {
-        Status: "SUCCESS",
-        CityList: cities.map((c) => ({ CityName: c.name, CityCode: String(c.id), StateCode: c.state_code })),
-      };
+      const stateCode = body.StateCode.trim().toUpperCase();
+      return cache.get(`cities:${stateCode}`, () => {
+        const cities = masters.citiesOf(stateCode);
+        if (cities.length === 0) {
+          return { answer: fail("No city found for the selected state.", { Status: "FAILED" }), keep: false };
+        }
+        const CityList = cities.map((c) => ({ CityName: c.name, CityCode: String(c.id), StateCode: c.state_code }));
+        return { answer: { Status: "SUCCESS", CityList }, keep: true };
+      });
     },
   });
 }

@@ -61,14 +61,25 @@ describe("SendOTP", () => {
     });
   });
 
-  it("binds the code to the Host the request came to, without the port", async () => {
-    await api.app.inject({
-      method: "POST",
-      url: "/api/NewPravioAPI/SendOTP",
-      headers: { host: "pravio.example.in:8443" },
-      payload: { Token: "DEMO2TOKEN7ABCDEFGH12", MobileNo: "9123400001" },
-    });
-    expect(api.sms.messages.at(-1)?.text).toMatch(/\n\n@pravio\.example\.in #\d{6}$/);
+  it("binds the code to the configured host, whatever Host the request names", async () => {
+    const forged = (target: TestApi, mobile: string) =>
+      target.app.inject({
+        method: "POST",
+        url: "/api/NewPravioAPI/SendOTP",
+        headers: { host: "evil.example.com:8443" },
+        payload: { Token: "DEMO2TOKEN7ABCDEFGH12", MobileNo: mobile },
+      });
+    // Demo mode on all interfaces: the codes are for localhost.
+    await forged(api, "9123400001");
+    expect(api.sms.messages.at(-1)?.text).toMatch(/\n\n@localhost #\d{6}$/);
+
+    const hosted = await startApi({ DEMO_MODE: "false", PUBLIC_ORIGIN: "https://pravio.example.in" });
+    try {
+      await forged(hosted, "9123400001");
+      expect(hosted.sms.messages.at(-1)?.text).toMatch(/\n\n@pravio\.example\.in #\d{6}$/);
+    } finally {
+      await hosted.close();
+    }
   });
 
   it("makes six random digits for other numbers and keeps only their HMAC", async () => {
@@ -92,7 +103,7 @@ describe("SendOTP", () => {
     expect(api.sms.messages).toHaveLength(before);
   });
 
-  it("sends at most one code per 30 seconds and five per hour", async () => {
+  it("sends one code per 30 seconds, then slows a number down rather than locking it out", async () => {
     const mobile = "9123400003";
     expect((await send(mobile)).answer.Status).toBe("Success");
     api.clock.advance(10_000);
@@ -100,13 +111,18 @@ describe("SendOTP", () => {
     api.clock.advance(20_000);
     for (let i = 0; i < 4; i++) {
       expect((await send(mobile)).answer.Status).toBe("Success");
-      api.clock.advance(MINUTE);
+      api.clock.advance(30_000);
     }
-    expect((await send(mobile)).answer.Result).toBe(
-      "Too many codes were requested for this number. Please try again in 56 minutes.",
-    );
-    api.clock.advance(56 * MINUTE);
-    expect((await send(mobile)).answer.Status).toBe("Success");
+    // Five codes within the hour: each further one waits twice as long as the one before, at most 15 minutes.
+    expect((await send(mobile)).answer.Result).toBe("Please wait 30 seconds before asking for a new code.");
+    let sinceLast = 30_000;
+    for (const minutes of [1, 2, 4, 8, 15, 15]) {
+      api.clock.advance(minutes * MINUTE - sinceLast - 1000);
+      expect((await send(mobile)).answer.Result).toBe("Please wait 1 second before asking for a new code.");
+      api.clock.advance(1000);
+      expect((await send(mobile)).answer.Status).toBe("Success");
+      sinceLast = 0;
+    }
   });
 });
 
@@ -187,7 +203,7 @@ describe("the development outbox", () => {
   });
 
   it("does not exist outside demo mode", async () => {
-    const plain = await startApi({ DEMO_MODE: "false" });
+    const plain = await startApi({ DEMO_MODE: "false", PUBLIC_ORIGIN: "https://pravio.example.in" });
     try {
       expect((await plain.app.inject({ method: "GET", url: "/dev/outbox" })).statusCode).toBe(404);
     } finally {
@@ -198,6 +214,6 @@ describe("the development outbox", () => {
   it("logs that a message was queued, never the message", async () => {
     const lines: string[] = [];
     await new OutboxSmsGateway((line) => lines.push(line)).send("9876500001", "654321 is your code\n\n@h #654321");
-    expect(lines).toEqual(["SMS to 9876500001 queued (see /dev/outbox)"]);
+    expect(lines).toEqual(["SMS to 98******01 queued (see /dev/outbox)"]);
   });
 });

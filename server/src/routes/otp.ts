@@ -1,8 +1,9 @@
 import { randomInt } from "node:crypto";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { startSession } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail } from "../http/envelope.ts";
+import { signInRateLimit } from "../http/rateLimit.ts";
 import { DEMO_OTP, DEMO_OTP_MOBILES } from "../storage/demoSeed.ts";
 import { candidateRecord } from "./records.ts";
 
@@ -14,15 +15,31 @@ function plural(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? "" : "s"}`;
 }
 
+/** The longest a number ever waits for its next code, however many were asked for it. */
+export const OTP_MAX_WAIT_MS = 15 * 60 * 1000;
+
+/**
+ * How long after the latest of `sends` codes (within the hour) the next may be sent: the resend
+ * interval for the first `freeSends`, then twice as long for each further one, up to
+ * OTP_MAX_WAIT_MS. Requests by a stranger thus slow a number down but never lock it out.
+ */
+export function otpWaitMs(sends: number, resendMs: number, freeSends: number): number {
+  if (sends === 0) return 0;
+  if (sends < freeSends) return resendMs;
+  return Math.min(Math.max(resendMs, 30_000) * 2 ** (sends - freeSends + 1), OTP_MAX_WAIT_MS);
+}
+
+function waitText(ms: number): string {
+  return ms < 60_000 ? plural(Math.ceil(ms / 1000), "second") : plural(Math.ceil(ms / 60_000), "minute");
+}
+
 export async function otpRoutes(app: FastifyInstance): Promise<void> {
   const { otp, candidates } = app.repos;
   const settings = app.settings;
   const ttlMs = settings.otpTtlSeconds * 1000;
 
-  /** The host the WebOTP line binds the code to: a setting, else the Host the app was loaded from. */
-  function appHost(request: FastifyRequest): string {
-    return settings.smsAppHost || request.hostname.replace(/:\d+$/, "");
-  }
+  // The host the WebOTP line binds the code to comes from the settings only, never from a request.
+  const appHost = settings.smsAppHost;
 
   function newCode(mobile: string): string {
     if (settings.demoMode && DEMO_OTP_MOBILES.has(mobile)) return DEMO_OTP;
@@ -31,6 +48,7 @@ export async function otpRoutes(app: FastifyInstance): Promise<void> {
 
   defineEndpoint(app, "SendOTP", {
     keys: ["Token", "MobileNo"],
+    rateLimit: signInRateLimit(app),
     async handle({ body, request }) {
       const mobile = body.MobileNo.trim();
       if (!MOBILE_PATTERN.test(mobile)) return fail(INVALID_MOBILE);
@@ -38,15 +56,11 @@ export async function otpRoutes(app: FastifyInstance): Promise<void> {
       const now = app.now().getTime();
       const sends = otp.recentSends(mobile, now);
       const last = sends.at(-1);
-      if (last !== undefined && now - last < settings.otpResendSeconds * 1000) {
-        const wait = Math.ceil((last + settings.otpResendSeconds * 1000 - now) / 1000);
-        return fail(`Please wait ${plural(wait, "second")} before asking for a new code.`);
-      }
-      const first = sends[0];
-      if (first !== undefined && sends.length >= settings.otpMaxPerHour) {
-        const wait = Math.ceil((first + 60 * 60 * 1000 - now) / 60_000);
-        return fail(`Too many codes were requested for this number. Please try again in ${plural(wait, "minute")}.`);
-      }
+      const wait =
+        last === undefined
+          ? 0
+          : last + otpWaitMs(sends.length, settings.otpResendSeconds * 1000, settings.otpMaxPerHour) - now;
+      if (wait > 0) return fail(`Please wait ${waitText(wait)} before asking for a new code.`);
 
       const code = newCode(mobile);
       otp.issue(mobile, code, now, ttlMs, settings.otpMaxAttempts);
@@ -55,7 +69,7 @@ export async function otpRoutes(app: FastifyInstance): Promise<void> {
       // The last line lets the browser hand the code to the page it was asked for (WebOTP).
       const message =
         `${code} is your Zentora Pravio verification code. It is valid for ${plural(minutes, "minute")}.\n\n` +
-        `@${appHost(request)} #${code}`;
+        `@${appHost} #${code}`;
       try {
         await app.sms.send(mobile, message);
       } catch (error) {
@@ -69,6 +83,7 @@ export async function otpRoutes(app: FastifyInstance): Promise<void> {
 
   defineEndpoint(app, "GetVerifyOTP", {
     keys: ["Token", "MobileNo", "OTP", "IPAddress"],
+    rateLimit: signInRateLimit(app),
     async handle({ body, request, reply }) {
       const refuse = (message: string) => fail(message, { Status: "FAILED" });
       const mobile = body.MobileNo.trim();

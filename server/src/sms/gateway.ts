@@ -1,3 +1,10 @@
+/** A mobile number as the log shows it: the first two and last two digits only. */
+export function maskMobile(mobile: string): string {
+  return mobile.length <= 4
+    ? "*".repeat(mobile.length)
+    : `${mobile.slice(0, 2)}${"*".repeat(mobile.length - 4)}${mobile.slice(-2)}`;
+}
+
 /** Sends text messages to Indian mobile numbers. */
 export interface SmsGateway {
   send(mobile: string, text: string): Promise<void>;
@@ -25,6 +32,6 @@ export class OutboxSmsGateway implements SmsGateway {
   async send(mobile: string, text: string): Promise<void> {
     this.messages.push({ to: mobile, text, sentAt: this.now().toISOString() });
     if (this.messages.length > OutboxSmsGateway.KEEP) this.messages.shift();
-    this.log(`SMS to ${mobile} queued (see /dev/outbox)`);
+    this.log(`SMS to ${maskMobile(mobile)} queued (see /dev/outbox)`);
   }
 }

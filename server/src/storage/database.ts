@@ -10,8 +10,29 @@ export function openDatabase(file: string): Database {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  reusePreparedStatements(db);
   migrate(db);
   return db;
+}
+
+/**
+ * Each SQL text is prepared once and its statement reused: preparing costs more than running a
+ * simple query. A shared statement must not be switched into another mode (`pluck`, `raw`,
+ * `expand`); prepare a differently worded query for that.
+ */
+function reusePreparedStatements(db: Database): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, ReturnType<typeof prepare>>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      // Queries are fixed texts, so this stays small; the bound only guards against a mistake.
+      if (statements.size >= 1000) statements.clear();
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
 }
 
 export function migrate(db: Database): void {

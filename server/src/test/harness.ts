@@ -65,6 +65,8 @@ export async function startApi(env: Record<string, string> = {}) {
     DEMO_MODE: "true",
     DATABASE_FILE: join(dir, "pravio.db"),
     APP_DIST: join(dir, "no-app"),
+    // Every test signs in from the same address; the per-address limits have tests of their own.
+    SIGN_IN_RATE_PER_MINUTE: "100000",
     ...env,
   });
   const app: FastifyInstance = buildApp(settings, { now: clock.now, sms });

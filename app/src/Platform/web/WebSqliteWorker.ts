@@ -2,6 +2,7 @@
 // The database's own thread: SQLite (WebAssembly) over the origin private file system. Requests
 // are handled one at a time in the order they arrive, and each is answered under its id.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import type { SqlValue } from "../Platform";
 import { describeSqlFailure, runStatement } from "./SqliteStatement";
 
@@ -70,8 +71,18 @@ async function prepareStorage(sqlite3: Sqlite3Static, directory: string): Promis
   return storage;
 }
 
+/**
+ * The SQLite build looks for its wasm file by name beside its own script, which the bundle renames:
+ * it is told the built file's address before it starts.
+ */
+function startEngine(): Promise<Sqlite3Static> {
+  const state = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } }).sqlite3InitModuleState;
+  if (state) state.wasmFilename = wasmUrl;
+  return sqlite3InitModule();
+}
+
 async function open(fileName: string, directory: string): Promise<OpenInfo> {
-  engine ??= sqlite3InitModule();
+  engine ??= startEngine();
   const sqlite3 = await engine;
   const { pool, note } = await prepareStorage(sqlite3, directory);
   let db = databases.get(fileName);
