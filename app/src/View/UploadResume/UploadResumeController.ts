@@ -1,0 +1,142 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { ConstantApi } from "../../ApiUrls/ConstantApi";
+import { Get, type Controller } from "../../Core/Get";
+import { Navigator, type Screen } from "../../Core/Navigator";
+import { services, type Services } from "../../Core/Services";
+import type { SkillModel } from "../../DropdownModel/SkillModel";
+import { t } from "../../i18n/Language";
+import { withoutPointZero, type LoginModel } from "../../Model/LoginModel";
+import { AlertDialogManager } from "../../Support/AlertDialogManager";
+import { takeChosenFile } from "../../Support/FileChoice";
+import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
+import { SendDataToInternet } from "../../Support/SendDataToInternet";
+import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { ToastMessage } from "../../Support/ToastMessage";
+
+export const ResumeExtensions = ["pdf", "png", "jpg", "jpeg"];
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** removes the first entry equal to `value` */
+function removeFirst(list: string[], value: string): void {
+  const index = list.indexOf(value);
+  if (index >= 0) list.splice(index, 1);
+}
+
+/** The candidate's résumé and the key skills it shows. */
+export class UploadResumeController implements Controller {
+  skillList: SkillModel[] = [];
+  /** The ticked skills' names and identifiers, in the order of ticking. */
+  chosenSkillNames: string[] = [];
+  chosenSkillIds: string[] = [];
+  /** The chosen file's name ("" until one is chosen) and its content in Base64. */
+  fileName = "";
+  fileBase64 = "";
+  record: LoginModel | null = null;
+  readonly started: Promise<void>;
+  private resolveStarted: () => void = () => undefined;
+
+  constructor(private readonly deps: Services = services()) {
+    this.started = new Promise((resolve) => (this.resolveStarted = resolve));
+    makeAutoObservable<this, "deps" | "resolveStarted">(
+      this,
+      { deps: false, started: false, resolveStarted: false, record: observableRef, skillList: observableShallow },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    void this.start().finally(this.resolveStarted);
+  }
+
+  /** The skill list and the login record load at once. */
+  private async start(): Promise<void> {
+    const skills = ConstantApi.getMasters("KeySkills", this.skillList, this.deps).catch((error: unknown) => {
+      this.deps.platform.log.debug("key skills failed:", error);
+    });
+    const record = SharedPreferencesManager.instance.getLoginDetails().then(
+      (found) => runInAction(() => (this.record = found)),
+      (error: unknown) => this.deps.platform.log.debug("stored login record could not be read:", error),
+    );
+    await Promise.all([skills, record]);
+  }
+
+  /** Ticking appends the skill; unticking removes the first equal entry. */
+  setSkill(skill: SkillModel, ticked: boolean): void {
+    const name = String(skill.Name);
+    const id = String(skill.ID);
+    skill.setSelected(ticked);
+    if (ticked) {
+      this.chosenSkillNames.push(name);
+      this.chosenSkillIds.push(id);
+    } else {
+      removeFirst(this.chosenSkillNames, name);
+      removeFirst(this.chosenSkillIds, id);
+    }
+  }
+
+  /** "Choose Document": a PDF or a picture; a refused file leaves the earlier one chosen. */
+  async chooseDocument(): Promise<void> {
+    try {
+      const file = await this.deps.platform.imagePicker.chooseDocument({ extensions: ResumeExtensions });
+      if (!file) return;
+      ProgressDialogManager.isShowProgressDialog();
+      const taken = await takeChosenFile(file, ResumeExtensions).finally(ProgressDialogManager.isDismissProgressDialog);
+      if (!taken) return;
+      runInAction(() => {
+        this.fileName = taken.name;
+        this.fileBase64 = taken.base64;
+      });
+    } catch (error) {
+      this.deps.platform.log.debug("choosing the résumé failed:", error);
+      new AlertDialogManager().isAlertDialogMassage("Error", messageOf(error));
+    }
+  }
+
+  validation(screen?: Screen): boolean {
+    if (this.chosenSkillIds.length === 0) {
+      ToastMessage.isSnackBar(screen, t("uploadResume.pleaseSelectSkill"));
+      return false;
+    }
+    if (this.fileBase64 === "") {
+      ToastMessage.isSnackBar(screen, t("uploadResume.pleaseChooseDocument"));
+      return false;
+    }
+    return true;
+  }
+
+  async upload(screen?: Screen): Promise<void> {
+    if (this.validation(screen)) await this.uploadresume(screen);
+  }
+
+  /** Sends the résumé; whatever the answer says is shown under "Status", whose OK goes to the dashboard. */
+  async uploadresume(screen?: Screen): Promise<void> {
+    const alerts = new AlertDialogManager(screen);
+    ProgressDialogManager.isShowProgressDialog();
+    try {
+      const ipAddress = await ConstantApi.getIPAddress(this.deps);
+      const answer = await new SendDataToInternet(this.deps).sendForMap(ConstantApi.url("UploadResume", this.deps), {
+        Token: this.deps.settings.ApiToken,
+        IPAddress: ipAddress,
+        CandidateID: withoutPointZero(this.record?.CandidateID),
+        FileName: this.fileName,
+        Caption: "",
+        KeySkillID: this.chosenSkillIds.join(", "),
+        ResumeBase64: this.fileBase64,
+      });
+      ProgressDialogManager.isDismissProgressDialog();
+      alerts.isSuccessAlertDialogMassage(screen, "Status", String(answer.Result), "Aadhaar");
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      this.deps.platform.log.debug("UploadResume failed:", error);
+      alerts.isAlertDialogMassage("Error", messageOf(error));
+    }
+  }
+
+  back(): void {
+    Get.delete(UploadResumeController);
+    Navigator.back();
+  }
+}

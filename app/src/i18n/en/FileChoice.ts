@@ -1,0 +1,5 @@
+/** Texts about files the person chooses (résumé, bank proof, documents). */
+export const fileChoice = {
+  "fileChoice.tooLarge": "The file is larger than 10 MB. Please choose a smaller file.",
+  "fileChoice.unreadable": "The file could not be read. Please choose it again.",
+} as const;

@@ -1,0 +1,139 @@
+import type { FastifyInstance } from "fastify";
+import { normaliseId, type Principal } from "../http/access.ts";
+import { defineEndpoint } from "../http/endpoint.ts";
+import { fail, type Answer } from "../http/envelope.ts";
+import { decodeFile, extensionOf } from "../lib/files.ts";
+import { candidateCode } from "../repos/candidates.ts";
+import { recordOwnerOf } from "./personOwner.ts";
+
+export const DOCUMENT_EXTENSIONS = ["jpg", "pdf", "png", "jpeg"] as const;
+export const MAX_CAPTION = 20;
+const MAX_FILE_NAME = 200;
+
+export const SAVE_DOCUMENT_KEYS = [
+  "candidateEmpID",
+  "userID",
+  "documentTypeID",
+  "documentSubTypeID",
+  "caption",
+  "type",
+  "fileName",
+  "empCode",
+  "ipAddress",
+  "token",
+  "document",
+] as const;
+
+/** What each listed document says about its owner. */
+function ownerFields(principal: Principal | null): Answer {
+  if (principal?.kind === "employee") {
+    const e = principal.employee;
+    return { EmpID: String(e.id), EmpCode: e.code, EmpName: e.name, DOB: e.dob, EMail: e.email };
+  }
+  if (principal?.kind === "candidate") {
+    const c = principal.candidate;
+    return { EmpID: String(c.id), EmpCode: candidateCode(c.id), EmpName: c.name, DOB: c.dob, EMail: c.email };
+  }
+  throw new Error("A document request ran without a person session.");
+}
+
+function positiveId(text: string): number | undefined {
+  const id = normaliseId(text);
+  return /^[1-9]\d{0,9}$/.test(id) ? Number(id) : undefined;
+}
+
+export async function employeeDocumentRoutes(app: FastifyInstance): Promise<void> {
+  const { personDocuments } = app.repos;
+
+  // A master list: the token is enough (candidates send "0" as their user id).
+  defineEndpoint(app, "GetDocumentSubTypeMaster", {
+    keys: ["Token", "DocumentID", "UserID"],
+    handle({ body }) {
+      const typeId = positiveId(body.DocumentID);
+      const subTypes = typeId === undefined ? [] : personDocuments.subTypesOf(typeId);
+      if (subTypes.length === 0) {
+        return fail("No sub document type is listed for this document.", { Status: "FAILED" });
+      }
+      return {
+        Status: "SUCCESS",
+        Message: "",
+        DocumentSubTypeMasters: subTypes.map((s) => ({
+          DocumentName: s.name,
+          DocTypeID: String(s.doc_type_id),
+          DocSubTypeID: String(s.id),
+        })),
+      };
+    },
+  });
+
+  defineEndpoint(app, "SaveEmployeeDocumentDetails", {
+    keys: SAVE_DOCUMENT_KEYS,
+    fileKeys: ["document"],
+    tokenKey: "token",
+    access: {
+      kinds: ["employee", "candidate"],
+      ids: { candidateEmpID: "personId", userID: "userId", type: "personType" },
+    },
+    handle({ body, principal }) {
+      const owner = recordOwnerOf(principal);
+      const typeId = positiveId(body.documentTypeID);
+      const subTypeId = positiveId(body.documentSubTypeID);
+      if (typeId === undefined) return fail("Please select Document ..");
+      if (subTypeId === undefined || !personDocuments.subType(typeId, subTypeId)) {
+        return fail("Please select Sub Doc Type..");
+      }
+      const caption = body.caption.trim();
+      if (caption.length > MAX_CAPTION) return fail(`The caption may have at most ${MAX_CAPTION} characters.`);
+      const fileName = (body.fileName.trim().split(/[/\\]/).at(-1) ?? "").slice(0, MAX_FILE_NAME);
+      const file = decodeFile(
+        body.document,
+        {
+          label: "The document",
+          ext: extensionOf(fileName.includes(".") ? fileName : ""),
+          allowed: DOCUMENT_EXTENSIONS,
+        },
+        app.settings.fileLimitBytes,
+      );
+      if (!file.ok) return fail(file.message);
+      personDocuments.add(
+        owner.kind,
+        owner.id,
+        {
+          docTypeId: typeId,
+          docSubTypeId: subTypeId,
+          caption,
+          fileName,
+          ext: file.ext,
+          content: file.bytes,
+          ip: body.ipAddress.trim(),
+        },
+        app.now(),
+      );
+      return { Status: "Success", Result: "Document uploaded successfully." };
+    },
+  });
+
+  defineEndpoint(app, "GetEmpDocDetails", {
+    keys: ["Token", "UserID", "CandidateEmpID", "Type"],
+    list: true,
+    access: {
+      kinds: ["employee", "candidate"],
+      ids: { UserID: "userId", CandidateEmpID: "personId", Type: "personType" },
+    },
+    handle({ principal }) {
+      const owner = recordOwnerOf(principal);
+      const about = ownerFields(principal);
+      return personDocuments.list(owner.kind, owner.id).map((d) => ({
+        ...about,
+        CandidateEmpDocID: String(d.id),
+        DocTypeName: d.doc_type_name,
+        DocSubTypeName: d.doc_sub_type_name,
+        Caption: d.caption,
+        Status: d.status,
+        DocumentURL: "",
+        DocumentExt: d.ext,
+        Document: d.content.toString("base64"),
+      }));
+    },
+  });
+}
