@@ -1,0 +1,81 @@
+import { observer } from "mobx-react-lite";
+import type { Screen } from "../../../Core/Navigator";
+import type { CityModel2 } from "../../../DropdownModel/CityModel2";
+import { t } from "../../../i18n/Language";
+import { OutlinedField } from "../../../Support/ui/OutlinedField";
+import { AutoCompleteField } from "../../UpdateProfile/AutoCompleteField";
+import type { ReferencesFormController } from "./ReferencesFormController";
+
+const cityName = (city: CityModel2) => city.Name;
+
+/** The form tab: one person referred for a job. */
+export const ReferenceFormScreen = observer(function ReferenceFormScreen({
+  screen,
+  controller: c,
+}: {
+  screen: Screen;
+  controller: ReferencesFormController;
+}) {
+  return (
+    <form
+      className="reference-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void c.submit(screen);
+      }}
+    >
+      <OutlinedField
+        label={t("employeeReference.name")}
+        autoComplete="off"
+        value={c.referenceName}
+        onChange={(text) => c.setText("referenceName", text)}
+      />
+      <OutlinedField
+        label={t("employeeReference.mobile")}
+        type="tel"
+        inputMode="numeric"
+        maxLength={10}
+        autoComplete="off"
+        value={c.referenceMobileNo}
+        onChange={(text) => c.setText("referenceMobileNo", text)}
+      />
+      <div onFocus={c.cityFieldFocused}>
+        <AutoCompleteField
+          id="reference-present-city"
+          label={t("employeeReference.presentCity")}
+          value={c.presentCity}
+          suggestions={c.citySuggestions(c.presentCity)}
+          suggestionText={cityName}
+          onChange={(text) => c.setText("presentCity", text)}
+          onChoose={(city) => c.setText("presentCity", city.Name)}
+        />
+      </div>
+      <div onFocus={c.cityFieldFocused}>
+        <AutoCompleteField
+          id="reference-preferred-location"
+          label={t("employeeReference.preferredLocation")}
+          value={c.preferredLocation}
+          suggestions={c.citySuggestions(c.preferredLocation)}
+          suggestionText={cityName}
+          onChange={(text) => c.setText("preferredLocation", text)}
+          onChoose={(city) => c.setText("preferredLocation", city.Name)}
+        />
+      </div>
+      <div onFocus={c.jobCategoryFieldFocused}>
+        <AutoCompleteField
+          id="reference-job-category"
+          label={t("employeeReference.jobCategory")}
+          value={c.jobCategory}
+          suggestions={c.designationSuggestions}
+          suggestionText={(designation) => designation.displayName}
+          onChange={(text) => c.setText("jobCategory", text)}
+          onChoose={(designation) => c.setText("jobCategory", designation.displayName)}
+        />
+      </div>
+      <button type="submit" className="primary-button filled reference-submit">
+        {t("employeeReference.submit")}
+      </button>
+    </form>
+  );
+});

@@ -1,0 +1,289 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { ConstantApi } from "../../../ApiUrls/ConstantApi";
+import { Get, type Controller } from "../../../Core/Get";
+import type { Screen } from "../../../Core/Navigator";
+import { services, type Services } from "../../../Core/Services";
+import { RelationModel } from "../../../DropdownModel/RelationModel";
+import { StateModel } from "../../../DropdownModel/StateModel";
+import { t } from "../../../i18n/Language";
+import { withoutPointZero, type AnswerMap, type LoginModel } from "../../../Model/LoginModel";
+import { AlertDialogManager } from "../../../Support/AlertDialogManager";
+import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
+import { SendDataToInternet } from "../../../Support/SendDataToInternet";
+import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
+import { ToastMessage } from "../../../Support/ToastMessage";
+import { formatDayMonthYear, startOfDay, type DateBounds } from "../../UpdateProfile/ProfileDates";
+import type { OpenDatePicker } from "../../UpdateProfile/UpdateProfileController";
+
+export const ResidingChoices = ["Residing with employee*", "YES", "NO"] as const;
+export type ResidingChoice = (typeof ResidingChoices)[number];
+
+/** A master list's loading: under way, in, or failed (then it loads again when its field is focused). */
+export type ListLoad = "loading" | "loaded" | "failed";
+
+function placeholderState(): StateModel {
+  return new StateModel("0", "0", "Select State*", "0");
+}
+
+function placeholderRelation(): RelationModel {
+  return new RelationModel("0", "0", "Select Relation*", "0");
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The form of one new family member: fields, drop-downs, the calendar, the checks and the save. */
+export class FamilyFormController implements Controller {
+  name = "";
+  dob = "";
+  address = "";
+  district = "";
+  percentage = "";
+  aadhaarNumber = "";
+
+  stateList: StateModel[] = [];
+  selectedState: StateModel = placeholderState();
+  relationList: RelationModel[] = [];
+  selectedRelation: RelationModel = placeholderRelation();
+  readonly residingChoices = ResidingChoices;
+  residing: ResidingChoice = ResidingChoices[0];
+
+  nominee = false;
+  percentageEnabled = false;
+  percentageValid = true;
+
+  statesLoad: ListLoad = "loading";
+  relationsLoad: ListLoad = "loading";
+
+  /** The moment the form was made: the calendar opens on it. */
+  readonly createdAt: Date;
+  record: LoginModel | null = null;
+  picker: OpenDatePicker | null = null;
+
+  /** Settles when the login record and both lists have arrived (tests wait on it). */
+  ready: Promise<void> = Promise.resolve();
+  private recordRead: Promise<LoginModel | null> = Promise.resolve(null);
+
+  constructor(
+    private readonly deps: Services = services(),
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    this.createdAt = clock();
+    makeAutoObservable<this, "deps" | "clock" | "recordRead">(
+      this,
+      {
+        deps: false,
+        clock: false,
+        recordRead: false,
+        ready: false,
+        createdAt: false,
+        stateList: observableShallow,
+        relationList: observableShallow,
+        selectedState: observableRef,
+        selectedRelation: observableRef,
+        record: observableRef,
+        picker: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    this.recordRead = SharedPreferencesManager.instance.getLoginDetails().then(
+      (record) => {
+        runInAction(() => (this.record = record));
+        return record;
+      },
+      (error: unknown) => {
+        this.deps.platform.log.debug("stored login record could not be read:", error);
+        return null;
+      },
+    );
+    this.stateList.push(this.selectedState);
+    this.relationList.push(this.selectedRelation);
+    this.ready = Promise.all([this.recordRead, this.loadStates(), this.loadRelations()]).then(() => undefined);
+  }
+
+  /** The states after the placeholder; a failure says so and leaves the placeholder alone. */
+  async loadStates(): Promise<void> {
+    runInAction(() => {
+      this.statesLoad = "loading";
+      this.stateList.splice(1);
+    });
+    const loaded = await this.loadMaster("State", this.stateList);
+    runInAction(() => (this.statesLoad = loaded ? "loaded" : "failed"));
+    if (!loaded) this.statusAlert(t("familyInfo.statesNotLoaded"));
+  }
+
+  async loadRelations(): Promise<void> {
+    runInAction(() => {
+      this.relationsLoad = "loading";
+      this.relationList.splice(1);
+    });
+    const loaded = await this.loadMaster("Relation", this.relationList);
+    runInAction(() => (this.relationsLoad = loaded ? "loaded" : "failed"));
+    if (!loaded) this.statusAlert(t("familyInfo.relationsNotLoaded"));
+  }
+
+  private async loadMaster<T>(type: string, list: T[]): Promise<boolean> {
+    try {
+      return (await ConstantApi.getMasters(type, list, this.deps)) === list;
+    } catch (error) {
+      this.deps.platform.log.debug(`${type} list could not be loaded:`, error);
+      return false;
+    }
+  }
+
+  private statusAlert(message: string): void {
+    new AlertDialogManager().isAlertDialogMassage("Status", message);
+  }
+
+  /** The state drop-down got the focus: a list that failed loads again. */
+  stateFieldFocused(): void {
+    if (this.statesLoad === "failed") void this.loadStates();
+  }
+
+  relationFieldFocused(): void {
+    if (this.relationsLoad === "failed") void this.loadRelations();
+  }
+
+  setName(text: string): void {
+    this.name = text;
+  }
+
+  setAddress(text: string): void {
+    this.address = text;
+  }
+
+  setDistrict(text: string): void {
+    this.district = text;
+  }
+
+  /** Digits only, at most three; a non-empty share is valid below 101 (emptying keeps the verdict). */
+  setPercentage(text: string): void {
+    this.percentage = text.replace(/\D/g, "").slice(0, 3);
+    if (this.percentage !== "") this.percentageValid = Number(this.percentage) < 101;
+  }
+
+  setAadhaarNumber(text: string): void {
+    this.aadhaarNumber = text.replace(/\D/g, "").slice(0, 12);
+  }
+
+  chooseRelation(item: RelationModel): void {
+    this.selectedRelation = item;
+  }
+
+  chooseState(item: StateModel): void {
+    this.selectedState = item;
+  }
+
+  chooseResiding(choice: ResidingChoice): void {
+    this.residing = choice;
+  }
+
+  /** The nominee box; the share field follows it and keeps its content. */
+  setNominee(ticked: boolean): void {
+    this.nominee = ticked;
+    this.percentageEnabled = ticked;
+  }
+
+  /** The calendar: 1 January 1950 to today, opening on the day the form was made. */
+  get dobBounds(): DateBounds {
+    return { first: new Date(1950, 0, 1), last: startOfDay(this.clock()), initial: startOfDay(this.createdAt) };
+  }
+
+  selectDateOfBirth(): void {
+    this.picker = { kind: "dateOfBirth", bounds: this.dobBounds };
+  }
+
+  datePicked(day: Date): void {
+    const picker = this.picker;
+    this.picker = null;
+    if (!picker) return;
+    const chosen = startOfDay(day);
+    if (chosen < picker.bounds.first || chosen > picker.bounds.last) return;
+    this.dob = formatDayMonthYear(chosen);
+  }
+
+  dismissPicker(): void {
+    this.picker = null;
+  }
+
+  /**
+   * The first failing check's message, in the form's order; "" when only the share is out of range
+   * (its own error text is showing); null when the form may be sent.
+   */
+  validationMessage(): string | null {
+    if (this.name.trim() === "") return t("familyInfo.enterName");
+    if (this.selectedRelation.Name === "Select Relation*") return t("familyInfo.chooseRelation");
+    if (this.dob.trim() === "") return t("familyInfo.enterDob");
+    if (this.residing === ResidingChoices[0]) return t("familyInfo.chooseResiding");
+    if (this.selectedState.Name === "Select State*") return t("familyInfo.chooseState");
+    if (this.aadhaarNumber !== "" && this.aadhaarNumber.length !== 12) return t("familyInfo.validAadhaar");
+    if (!this.percentageValid) return "";
+    return null;
+  }
+
+  validation(screen?: Screen): boolean {
+    const message = this.validationMessage();
+    if (message) ToastMessage.isSnackBar(screen, message);
+    return message === null;
+  }
+
+  /** SUBMIT: the checks, then the save. */
+  async submit(screen?: Screen): Promise<void> {
+    if (this.validation(screen)) await this.saveEmployeeDocumentDetails(screen);
+  }
+
+  /** The save request's JSON text, keys in the order the back end reads them. */
+  requestBody(record: LoginModel | null, ipAddress: string): string {
+    return JSON.stringify({
+      EmployeeFamilyDetailID: "0",
+      UserID: withoutPointZero(record?.UserID ?? null),
+      EmpID: withoutPointZero(record?.EmpID ?? null),
+      Name: this.name,
+      Relation: this.selectedRelation.Name,
+      Dob: this.dob,
+      IsResidingWithEmp: this.residing,
+      Address: this.address,
+      District: this.district,
+      StateCode: this.selectedState.Code,
+      IsNominee: this.nominee ? 1 : 0,
+      Percentage: this.percentage !== "" ? this.percentage : 0,
+      AdharNo: this.aadhaarNumber,
+      IpAddress: ipAddress,
+      Token: this.deps.settings.ApiToken,
+    });
+  }
+
+  async saveEmployeeDocumentDetails(screen?: Screen): Promise<void> {
+    const alerts = new AlertDialogManager(screen);
+    ProgressDialogManager.isShowProgressDialog();
+    let answer: AnswerMap;
+    try {
+      const record = await this.recordRead;
+      const ipAddress = await ConstantApi.getIPAddress(this.deps);
+      answer = await new SendDataToInternet(this.deps).sendForMap(
+        ConstantApi.url("SaveFamilyInfo", this.deps),
+        this.requestBody(record, ipAddress),
+        { "Content-Type": "application/json" },
+      );
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      this.deps.platform.log.debug("family member could not be saved:", error);
+      alerts.isAlertDialogMassage("Error", messageOf(error));
+      return;
+    }
+    ProgressDialogManager.isDismissProgressDialog();
+    const result = answer.Result === undefined || answer.Result === null ? "" : String(answer.Result);
+    if (String(answer.Status).toLowerCase() === "success") {
+      if (Get.isRegistered(FamilyFormController) && Get.find(FamilyFormController) === this) {
+        Get.delete(FamilyFormController);
+      }
+      alerts.isSuccessAlertDialogMassage(screen, "Success", result, "Family");
+    } else {
+      alerts.isAlertDialogMassage("Error", result);
+    }
+  }
+}

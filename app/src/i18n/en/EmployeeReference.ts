@@ -1,0 +1,27 @@
+/** Texts of the employee-reference screen. */
+export const employeeReference = {
+  "employeeReference.title": "Employee Reference",
+  "employeeReference.formTab": "Reference Form",
+  "employeeReference.listTab": "Reference List",
+  "employeeReference.name": "Reference Name*",
+  "employeeReference.mobile": "Reference Mobile No*",
+  "employeeReference.presentCity": "Present City*",
+  "employeeReference.preferredLocation": "Preferred Location",
+  "employeeReference.jobCategory": "Job Category",
+  "employeeReference.submit": "SUBMIT",
+  "employeeReference.enterName": "Please enter Reference Name..",
+  "employeeReference.enterMobile": "Please enter Reference Mobile No..",
+  "employeeReference.tenDigitMobile": "Please enter 10 digit Mobile No..",
+  "employeeReference.enterCity": "Please enter Present City..",
+  "employeeReference.validCity": "Please enter valid city",
+  "employeeReference.validLocation": "Please enter valid preferred Location",
+  "employeeReference.validJobCategory": "Please enter valid Job Category",
+  "employeeReference.citiesNotLoaded": "The list of cities could not be loaded. Tap a city field to try again.",
+  "employeeReference.jobCategoriesNotLoaded":
+    "The list of job categories could not be loaded. Tap Job Category to try again.",
+  "employeeReference.cardName": "Reference Name: ",
+  "employeeReference.cardMobile": "Reference Mobile: ",
+  "employeeReference.cardCity": "Present City : ",
+  "employeeReference.cardLocation": "Preferred Location: ",
+  "employeeReference.cardJobCategory": "Job Category: ",
+} as const;
