@@ -1,0 +1,147 @@
+import { makeAutoObservable, observableShallow, runInAction } from "mobx";
+import { ConstantApi } from "../../ApiUrls/ConstantApi";
+import { Get, type Controller } from "../../Core/Get";
+import { Navigator, type Screen } from "../../Core/Navigator";
+import { services, type Services } from "../../Core/Services";
+import { t } from "../../i18n/Language";
+import { AttendenceModel } from "../../Model/AttendenceModel";
+import { LoginModel, withoutPointZero, type AnswerMap } from "../../Model/LoginModel";
+import { AlertDialogManager } from "../../Support/AlertDialogManager";
+import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
+import { SendDataToInternet } from "../../Support/SendDataToInternet";
+import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { ToastMessage } from "../../Support/ToastMessage";
+
+export const SelectYear = "Select Year*";
+export const SelectMonth = "Select Month*";
+export const MonthNames = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+/** The earliest year the report offers. */
+export const FirstReportYear = 2000;
+
+function isRecord(value: unknown): value is AnswerMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The signed-in employee's attendance for one month, the current month first. */
+export class AttendanceReportController implements Controller {
+  attendanceList: AttendenceModel[] = [];
+  yearList: string[] = [];
+  readonly monthList: readonly string[] = [SelectMonth, ...MonthNames];
+  selectedYear = "";
+  selectedMonth = "";
+  /** Set when an answer was not a success; it stays for as long as the screen is open. */
+  noRecord = false;
+  readonly today: Date;
+  loginModel: LoginModel | null = null;
+  /** Settles when the first month has loaded (tests wait on it). */
+  ready: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly deps: Services = services(),
+    clock: () => Date = () => new Date(),
+    readonly screen: Screen | undefined = Navigator.top,
+  ) {
+    this.today = clock();
+    makeAutoObservable<this, "deps">(
+      this,
+      { deps: false, today: false, monthList: false, screen: false, ready: false, attendanceList: observableShallow },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    this.yearList.push(SelectYear);
+    this.selectedMonth = this.monthList[this.today.getMonth() + 1]!;
+    for (let year = this.today.getFullYear(); year >= FirstReportYear; year--) this.yearList.push(String(year));
+    this.selectedYear = this.yearList[1] ?? SelectYear;
+    this.ready = this.start();
+  }
+
+  private async start(): Promise<void> {
+    try {
+      const record = await SharedPreferencesManager.instance.getLoginDetails();
+      runInAction(() => (this.loginModel = record));
+    } catch (error) {
+      this.deps.platform.log.debug("stored login record could not be read:", error);
+    }
+    await this.getAttendanceReport();
+  }
+
+  chooseMonth(month: string): void {
+    this.selectedMonth = month;
+  }
+
+  chooseYear(year: string): void {
+    this.selectedYear = year;
+  }
+
+  validation(screen?: Screen): boolean {
+    const failure =
+      this.selectedMonth === SelectMonth
+        ? t("attendanceReport.monthRequired")
+        : this.selectedYear === SelectYear
+          ? t("attendanceReport.yearRequired")
+          : null;
+    if (failure) ToastMessage.isSnackBar(screen ?? this.screen, failure);
+    return failure === null;
+  }
+
+  /** The "Search" button. */
+  async search(screen?: Screen): Promise<void> {
+    if (this.validation(screen)) await this.getAttendanceReport();
+  }
+
+  async getAttendanceReport(): Promise<void> {
+    ProgressDialogManager.isShowProgressDialog();
+    try {
+      const deviceId = await ConstantApi.getDeviceID(this.deps);
+      const record = this.loginModel ?? LoginModel.empty();
+      const answer = await new SendDataToInternet(this.deps).sendForMap(
+        ConstantApi.url("GetAttendanceReport", this.deps),
+        {
+          ipAddress: deviceId,
+          token: this.deps.settings.ApiToken,
+          empID: withoutPointZero(record.EmpID),
+          userID: withoutPointZero(record.UserID),
+          Type: "Attendance",
+          month: String(this.monthList.indexOf(this.selectedMonth)),
+          year: this.selectedYear,
+        },
+      );
+      ProgressDialogManager.isDismissProgressDialog();
+      const list: unknown[] = Array.isArray(answer.AttendanceDetail) ? answer.AttendanceDetail : [];
+      const days =
+        String(answer.Status) === "Success" ? list.filter(isRecord).map((day) => AttendenceModel.fromJson(day)) : null;
+      runInAction(() => {
+        this.attendanceList.splice(0, this.attendanceList.length, ...(days ?? []));
+        if (days === null) this.noRecord = true;
+      });
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      runInAction(() => this.attendanceList.splice(0, this.attendanceList.length));
+      new AlertDialogManager(this.screen).isAlertDialogMassage("Error", messageOf(error));
+    }
+  }
+
+  back(): void {
+    Get.delete(AttendanceReportController);
+    Navigator.back();
+  }
+}

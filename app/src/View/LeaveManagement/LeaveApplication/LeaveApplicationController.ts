@@ -1,0 +1,270 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { ConstantApi } from "../../../ApiUrls/ConstantApi";
+import { Get, type Controller } from "../../../Core/Get";
+import { Navigator, type Screen } from "../../../Core/Navigator";
+import { services, type Services } from "../../../Core/Services";
+import { ApplicationTypeModel } from "../../../DropdownModel/ApplicationTypeModel";
+import { asRecord } from "../../../DropdownModel/RecruterListModel";
+import { t } from "../../../i18n/Language";
+import { LoginModel, withoutPointZero, type AnswerMap } from "../../../Model/LoginModel";
+import { AlertDialogManager } from "../../../Support/AlertDialogManager";
+import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
+import { HttpStatusError, SendDataToInternet } from "../../../Support/SendDataToInternet";
+import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
+import { ToastMessage } from "../../../Support/ToastMessage";
+import {
+  FirstLeaveDay,
+  formatLeaveDate,
+  LastLeaveDay,
+  parseLeaveDate,
+  withinBounds,
+  type OpenDatePicker,
+} from "../LeaveDates";
+
+export const SelectApplicationType = "Select Application Type*";
+export const SelectLeaveType = "Select Leave Type*";
+/** The longest reason the back end keeps. */
+export const MaxReasonLength = 500;
+
+/** Where a drop-down's list stands: on its way, loaded, or failed (a tap on it tries again). */
+export type ListState = "loading" | "loaded" | "failed";
+
+export type LeaveDateField = "leaveFrom" | "leaveTo";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The leave application: two lists from the master lookup, two dates, a reason, and the application itself. */
+export class LeaveApplicationController implements Controller {
+  leaveFrom = "";
+  leaveTo = "";
+  reason = "";
+  applicationTypeList: ApplicationTypeModel[] = [];
+  selectedApplicationType = new ApplicationTypeModel();
+  leaveTypeList: string[] = [];
+  selectedLeaveType = "";
+  applicationTypeState: ListState = "loading";
+  leaveTypeState: ListState = "loading";
+  readonly today: Date;
+  loginModel: LoginModel | null = null;
+  picker: OpenDatePicker<LeaveDateField> | null = null;
+  /** Settles when the login record and both lists have arrived (tests wait on it). */
+  ready: Promise<void> = Promise.resolve();
+  private record: Promise<LoginModel | null> = Promise.resolve(null);
+
+  constructor(
+    private readonly deps: Services = services(),
+    clock: () => Date = () => new Date(),
+    readonly screen: Screen | undefined = Navigator.top,
+  ) {
+    this.today = clock();
+    makeAutoObservable<this, "deps" | "record">(
+      this,
+      {
+        deps: false,
+        record: false,
+        today: false,
+        screen: false,
+        ready: false,
+        applicationTypeList: observableShallow,
+        leaveTypeList: observableShallow,
+        selectedApplicationType: observableRef,
+        loginModel: observableRef,
+        picker: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    this.record = SharedPreferencesManager.instance.getLoginDetails().then(
+      (record) => {
+        runInAction(() => (this.loginModel = record));
+        return record;
+      },
+      (error: unknown) => {
+        this.deps.platform.log.debug("stored login record could not be read:", error);
+        return null;
+      },
+    );
+    this.ready = Promise.all([this.record, this.getEMSMaster(), this.getEMSMaster2()]).then(() => undefined);
+  }
+
+  private statusAlert(message: string): void {
+    new AlertDialogManager(this.screen).isAlertDialogMassage("Status", message);
+  }
+
+  /**
+   * One master lookup, posted directly. Gives the answer's records, or null after saying why there
+   * are none (a status other than 200, an answer that is not a success, no connection).
+   */
+  private async lookup(type: string): Promise<AnswerMap[] | null> {
+    try {
+      const answer = await new SendDataToInternet(this.deps).sendDirect(
+        ConstantApi.url("EMSDataForMobiles", this.deps),
+        { Token: this.deps.settings.ApiToken, Type: type },
+      );
+      if (String(answer.Status) !== "Success") {
+        this.statusAlert(String(answer.Result));
+        return null;
+      }
+      const records: unknown[] = Array.isArray(answer.RecordLists) ? answer.RecordLists : [];
+      return records.map(asRecord);
+    } catch (error) {
+      this.deps.platform.log.debug(`${type} list could not be loaded:`, error);
+      this.statusAlert(error instanceof HttpStatusError ? t("leaveApplication.technicalError") : messageOf(error));
+      return null;
+    }
+  }
+
+  /** The application types, after their placeholder. */
+  async getEMSMaster(): Promise<void> {
+    this.applicationTypeState = "loading";
+    const records = await this.lookup("ApplicationType");
+    runInAction(() => {
+      if (records === null) {
+        this.applicationTypeState = this.applicationTypeList.length > 0 ? "loaded" : "failed";
+        return;
+      }
+      const placeholder = new ApplicationTypeModel(SelectApplicationType, "");
+      this.applicationTypeList.splice(
+        0,
+        this.applicationTypeList.length,
+        placeholder,
+        ...records.map((r) => ApplicationTypeModel.fromJson(r)),
+      );
+      this.selectedApplicationType = placeholder;
+      this.applicationTypeState = "loaded";
+    });
+  }
+
+  /** The leave types (their codes), after their placeholder. */
+  async getEMSMaster2(): Promise<void> {
+    this.leaveTypeState = "loading";
+    const records = await this.lookup("LeaveType");
+    runInAction(() => {
+      if (records === null) {
+        this.leaveTypeState = this.leaveTypeList.length > 0 ? "loaded" : "failed";
+        return;
+      }
+      this.leaveTypeList.splice(0, this.leaveTypeList.length, SelectLeaveType, ...records.map((r) => String(r.Code)));
+      this.selectedLeaveType = SelectLeaveType;
+      this.leaveTypeState = "loaded";
+    });
+  }
+
+  /** A tap on a drop-down whose list failed to load tries again. */
+  retryList(list: "applicationType" | "leaveType"): void {
+    if (list === "applicationType" && this.applicationTypeState === "failed") void this.getEMSMaster();
+    if (list === "leaveType" && this.leaveTypeState === "failed") void this.getEMSMaster2();
+  }
+
+  chooseApplicationType(item: ApplicationTypeModel): void {
+    this.selectedApplicationType = item;
+  }
+
+  chooseLeaveType(item: string): void {
+    this.selectedLeaveType = item;
+  }
+
+  setReason(text: string): void {
+    this.reason = text.slice(0, MaxReasonLength);
+  }
+
+  /** Opens the calendar for a date field: 1950 to 2050, on today. */
+  openDatePicker(kind: LeaveDateField): void {
+    this.picker = { kind, bounds: { first: FirstLeaveDay, last: LastLeaveDay, initial: this.today } };
+  }
+
+  datePicked(day: Date): void {
+    const picker = this.picker;
+    this.picker = null;
+    const chosen = picker && withinBounds(day, picker.bounds);
+    if (picker && chosen) this[picker.kind] = formatLeaveDate(chosen);
+  }
+
+  /** The calendar closed without a pick: the field stays as it was. */
+  dismissPicker(): void {
+    this.picker = null;
+  }
+
+  /** The checks of SUBMIT, in order; a list that has not loaded counts as nothing chosen. */
+  validation(screen?: Screen): boolean {
+    const failure =
+      this.applicationTypeState !== "loaded" || this.selectedApplicationType.ApplicationType === SelectApplicationType
+        ? t("leaveApplication.applicationTypeRequired")
+        : this.leaveTypeState !== "loaded" || this.selectedLeaveType === SelectLeaveType
+          ? t("leaveApplication.leaveTypeRequired")
+          : this.leaveFrom.trim() === ""
+            ? t("leaveApplication.fromRequired")
+            : this.leaveTo.trim() === ""
+              ? t("leaveApplication.toRequired")
+              : this.reason.trim() === ""
+                ? t("leaveApplication.reasonRequired")
+                : null;
+    if (failure) ToastMessage.isSnackBar(screen ?? this.screen, failure);
+    return failure === null;
+  }
+
+  /** SUBMIT: the checks, the order of the dates, then the application. */
+  async submit(screen?: Screen): Promise<void> {
+    if (this.validation(screen)) await this.saveEmployeeDocumentDetails(screen);
+  }
+
+  async saveEmployeeDocumentDetails(screen?: Screen): Promise<void> {
+    const alerts = new AlertDialogManager(screen ?? this.screen);
+    const from = parseLeaveDate(this.leaveFrom);
+    const to = parseLeaveDate(this.leaveTo);
+    if (!from || !to || from > to) {
+      alerts.isAlertDialogMassage("Status", t("leaveApplication.toBeforeFrom"));
+      return;
+    }
+    ProgressDialogManager.isShowProgressDialog();
+    try {
+      const record = (await this.record) ?? LoginModel.empty();
+      const transport = new SendDataToInternet(this.deps);
+      const ipAddress = await transport.getIPAddress();
+      const answer = await transport.sendForMap(ConstantApi.url("LeaveEntry", this.deps), {
+        UserID: withoutPointZero(record.UserID),
+        empID: withoutPointZero(record.EmpID),
+        leaveApplicationType: this.selectedApplicationType.ApplicationType ?? "",
+        leaveDays: "0",
+        leaveFrom: this.leaveFrom,
+        leaveTo: this.leaveTo,
+        leaveReason: this.reason,
+        leaveType: this.selectedLeaveType,
+        ipAddress,
+        Token: this.deps.settings.ApiToken,
+      });
+      ProgressDialogManager.isDismissProgressDialog();
+      const status = String(answer.Status);
+      if (status === "Error") {
+        alerts.isAlertDialogMassage("Status", String(answer.Result));
+      } else if (status !== "Success") {
+        // Failures of the request itself (a refused token, a field too long) carry Result only.
+        alerts.isAlertDialogMassage("Status", String(answer.Msg1 ?? answer.Result));
+      } else {
+        alerts.isSuccessAlertDialogMassage(screen ?? this.screen, "Success", String(answer.Result), "leaveapplication");
+        this.clearForm();
+      }
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      alerts.isAlertDialogMassage("Error", messageOf(error));
+    }
+  }
+
+  /** After a success: empty fields and both placeholders again, behind the alert. */
+  private clearForm(): void {
+    this.leaveFrom = "";
+    this.leaveTo = "";
+    this.reason = "";
+    if (this.applicationTypeList[0]) this.selectedApplicationType = this.applicationTypeList[0];
+    if (this.leaveTypeList[0] !== undefined) this.selectedLeaveType = this.leaveTypeList[0];
+  }
+
+  back(): void {
+    Get.delete(LeaveApplicationController);
+    Navigator.back();
+  }
+}

@@ -1,0 +1,173 @@
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { ConstantApi } from "../../../ApiUrls/ConstantApi";
+import { Get, type Controller } from "../../../Core/Get";
+import { Navigator, type Screen } from "../../../Core/Navigator";
+import { services, type Services } from "../../../Core/Services";
+import { t } from "../../../i18n/Language";
+import { LeaveStatusDetailsModel } from "../../../Model/LeaveStatusDetailsModel";
+import { LoginModel, withoutPointZero, type AnswerMap } from "../../../Model/LoginModel";
+import { AlertDialogManager } from "../../../Support/AlertDialogManager";
+import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
+import { SendDataToInternet } from "../../../Support/SendDataToInternet";
+import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
+import { ToastMessage } from "../../../Support/ToastMessage";
+import {
+  FirstLeaveDay,
+  formatLeaveDate,
+  LastLeaveDay,
+  parseLeaveDate,
+  startOfDay,
+  withinBounds,
+  type OpenDatePicker,
+} from "../LeaveDates";
+import type { LeaveDateField } from "../LeaveApplication/LeaveApplicationController";
+
+export const SelectLeaveStatus = "Select Leave Status*";
+export const LeaveStatuses = [SelectLeaveStatus, "All", "Approved", "Pending", "Rejected", "Cancelled"] as const;
+
+function isRecord(value: unknown): value is AnswerMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The employee's leave applications in a date range, by final status. */
+export class LeaveStatusController implements Controller {
+  leaveFrom = "";
+  leaveTo = "";
+  readonly statusList: readonly string[] = LeaveStatuses;
+  selectedStatus: string = SelectLeaveStatus;
+  leaveList: LeaveStatusDetailsModel[] = [];
+  readonly today: Date;
+  /** The day last picked as the first day; the leave-to calendar starts there. */
+  chosenFromDate: Date;
+  loginModel: LoginModel | null = null;
+  picker: OpenDatePicker<LeaveDateField> | null = null;
+  private record: Promise<LoginModel | null> = Promise.resolve(null);
+
+  constructor(
+    private readonly deps: Services = services(),
+    clock: () => Date = () => new Date(),
+    readonly screen: Screen | undefined = Navigator.top,
+  ) {
+    this.today = clock();
+    this.chosenFromDate = this.today;
+    makeAutoObservable<this, "deps" | "record">(
+      this,
+      {
+        deps: false,
+        record: false,
+        today: false,
+        screen: false,
+        statusList: false,
+        leaveList: observableShallow,
+        chosenFromDate: observableRef,
+        loginModel: observableRef,
+        picker: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  onInit(): void {
+    this.record = SharedPreferencesManager.instance.getLoginDetails().then(
+      (record) => {
+        runInAction(() => (this.loginModel = record));
+        return record;
+      },
+      (error: unknown) => {
+        this.deps.platform.log.debug("stored login record could not be read:", error);
+        return null;
+      },
+    );
+    this.leaveFrom = formatLeaveDate(this.today);
+    this.leaveTo = formatLeaveDate(this.today);
+  }
+
+  chooseStatus(status: string): void {
+    this.selectedStatus = status;
+  }
+
+  /** Leave from: 1950 to 2050, on today. Leave to: from the chosen first day to 2050, on that day. */
+  openDatePicker(kind: LeaveDateField): void {
+    this.picker =
+      kind === "leaveFrom"
+        ? { kind, bounds: { first: FirstLeaveDay, last: LastLeaveDay, initial: this.today } }
+        : { kind, bounds: { first: this.chosenFromDate, last: LastLeaveDay, initial: this.chosenFromDate } };
+  }
+
+  datePicked(day: Date): void {
+    const picker = this.picker;
+    this.picker = null;
+    const chosen = picker && withinBounds(day, picker.bounds);
+    if (!picker || !chosen) return;
+    this[picker.kind] = formatLeaveDate(chosen);
+    if (picker.kind === "leaveFrom") this.chosenFromDate = chosen;
+  }
+
+  /** The calendar closed without a pick: the leave-to field then goes back to today. */
+  dismissPicker(): void {
+    const picker = this.picker;
+    this.picker = null;
+    if (picker?.kind === "leaveTo") this.leaveTo = formatLeaveDate(startOfDay(this.today));
+  }
+
+  validation(screen?: Screen): boolean {
+    const from = parseLeaveDate(this.leaveFrom);
+    const to = parseLeaveDate(this.leaveTo);
+    const failure =
+      this.leaveFrom.trim() === ""
+        ? t("leaveStatus.fromRequired")
+        : this.leaveTo.trim() === ""
+          ? t("leaveStatus.toRequired")
+          : !from || !to || from > to
+            ? t("leaveStatus.toBeforeFrom")
+            : this.selectedStatus === SelectLeaveStatus
+              ? t("leaveStatus.statusRequired")
+              : null;
+    if (failure) ToastMessage.isSnackBar(screen ?? this.screen, failure);
+    return failure === null;
+  }
+
+  /** The check mark: the checks, then the list. */
+  async confirm(screen?: Screen): Promise<void> {
+    if (this.validation(screen)) await this.getLeaveReport(screen);
+  }
+
+  async getLeaveReport(screen?: Screen): Promise<void> {
+    const alerts = new AlertDialogManager(screen ?? this.screen);
+    ProgressDialogManager.isShowProgressDialog();
+    try {
+      const record = (await this.record) ?? LoginModel.empty();
+      const answer = await new SendDataToInternet(this.deps).sendForMap(ConstantApi.url("GetLeaveReport", this.deps), {
+        Token: this.deps.settings.ApiToken,
+        FromDate: this.leaveFrom,
+        ToDate: this.leaveTo,
+        Status: this.selectedStatus,
+        UserID: withoutPointZero(record.UserID),
+        EmpID: withoutPointZero(record.EmpID),
+      });
+      const failed = String(answer.Status) === "Error";
+      const list: unknown[] = !failed && Array.isArray(answer.LeaveDetail) ? answer.LeaveDetail : [];
+      runInAction(() =>
+        this.leaveList.splice(
+          0,
+          this.leaveList.length,
+          ...list.filter(isRecord).map((leave) => LeaveStatusDetailsModel.fromJson(leave)),
+        ),
+      );
+      if (failed) alerts.isAlertDialogMassage("Status", String(answer.Result));
+      ProgressDialogManager.isDismissProgressDialog();
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      alerts.isAlertDialogMassage("Error", messageOf(error));
+    }
+  }
+
+  back(): void {
+    Get.delete(LeaveStatusController);
+    Navigator.back();
+  }
+}

@@ -1,0 +1,27 @@
+import type { leaveApplication as english } from "../en/LeaveApplication";
+
+export const leaveApplication: Record<keyof typeof english, string> = {
+  "leaveApplication.title": "छुट्टी का आवेदन",
+  "leaveApplication.applicationType": "आवेदन का प्रकार",
+  "leaveApplication.leaveType": "छुट्टी का प्रकार",
+  "leaveApplication.applicationTypeHint": "--आवेदन का प्रकार चुनें--",
+  "leaveApplication.leaveTypeHint": "--छुट्टी का प्रकार चुनें--",
+  "leaveApplication.selectApplicationType": "आवेदन का प्रकार चुनें*",
+  "leaveApplication.selectLeaveType": "छुट्टी का प्रकार चुनें*",
+  "leaveApplication.loading": "लोड हो रहा है…",
+  "leaveApplication.tapToRetry": "लोड नहीं हुआ। दोबारा कोशिश के लिए छुएँ",
+  "leaveApplication.leaveFrom": "छुट्टी कब से*",
+  "leaveApplication.leaveTo": "छुट्टी कब तक*",
+  "leaveApplication.reason": "कारण*",
+  "leaveApplication.chooseDate": "{field} चुनें",
+  "leaveApplication.submit": "जमा करें",
+  "leaveApplication.applicationTypeRequired": "कृपया आवेदन का प्रकार चुनें।",
+  "leaveApplication.leaveTypeRequired": "कृपया छुट्टी का प्रकार चुनें।",
+  "leaveApplication.fromRequired": "कृपया छुट्टी शुरू होने की तारीख डालें।",
+  "leaveApplication.toRequired": "कृपया छुट्टी खत्म होने की तारीख डालें।",
+  "leaveApplication.reasonRequired": "कृपया कारण लिखें।",
+  "leaveApplication.toBeforeFrom": "छुट्टी खत्म होने की तारीख, शुरू होने की तारीख के बराबर या उसके बाद की होनी चाहिए",
+  "leaveApplication.technicalError": "तकनीकी गड़बड़ी",
+  "leaveApplication.pickerDone": "ठीक है",
+  "leaveApplication.pickerCancel": "रद्द करें",
+};

@@ -1,0 +1,27 @@
+import type { leaveStatus as english } from "../en/LeaveStatus";
+
+export const leaveStatus: Record<keyof typeof english, string> = {
+  "leaveStatus.title": "छुट्टी की स्थिति",
+  "leaveStatus.list": "छुट्टी के आवेदन",
+  "leaveStatus.show": "छुट्टी के आवेदन दिखाएँ",
+  "leaveStatus.leaveFrom": "छुट्टी कब से*",
+  "leaveStatus.leaveTo": "छुट्टी कब तक*",
+  "leaveStatus.status": "छुट्टी की स्थिति",
+  "leaveStatus.selectStatus": "छुट्टी की स्थिति चुनें*",
+  "leaveStatus.all": "सभी",
+  "leaveStatus.approved": "मंज़ूर",
+  "leaveStatus.pending": "लंबित",
+  "leaveStatus.rejected": "नामंज़ूर",
+  "leaveStatus.cancelled": "रद्द",
+  "leaveStatus.fromRequired": "कृपया छुट्टी शुरू होने की तारीख डालें।",
+  "leaveStatus.toRequired": "कृपया छुट्टी खत्म होने की तारीख डालें।",
+  "leaveStatus.toBeforeFrom": "'कब तक' की तारीख, 'कब से' की तारीख के बराबर या उसके बाद की होनी चाहिए।",
+  "leaveStatus.statusRequired": "कृपया छुट्टी की स्थिति चुनें।",
+  "leaveStatus.appliedDate": "आवेदन की तारीख : ",
+  "leaveStatus.leaveType": "छुट्टी का प्रकार : ",
+  "leaveStatus.from": "से : ",
+  "leaveStatus.to": "तक : ",
+  "leaveStatus.leaveDays": "छुट्टी के दिन : ",
+  "leaveStatus.approvedDate": "मंज़ूरी की तारीख : ",
+  "leaveStatus.statusLine": "स्थिति : ",
+};

@@ -1,0 +1,27 @@
+import type { leaveApplication as english } from "../en/LeaveApplication";
+
+export const leaveApplication: Record<keyof typeof english, string> = {
+  "leaveApplication.title": "रजेचा अर्ज",
+  "leaveApplication.applicationType": "अर्जाचा प्रकार",
+  "leaveApplication.leaveType": "रजेचा प्रकार",
+  "leaveApplication.applicationTypeHint": "--अर्जाचा प्रकार निवडा--",
+  "leaveApplication.leaveTypeHint": "--रजेचा प्रकार निवडा--",
+  "leaveApplication.selectApplicationType": "अर्जाचा प्रकार निवडा*",
+  "leaveApplication.selectLeaveType": "रजेचा प्रकार निवडा*",
+  "leaveApplication.loading": "लोड होत आहे…",
+  "leaveApplication.tapToRetry": "लोड झाले नाही. पुन्हा प्रयत्नासाठी टॅप करा",
+  "leaveApplication.leaveFrom": "रजा पासून*",
+  "leaveApplication.leaveTo": "रजा पर्यंत*",
+  "leaveApplication.reason": "कारण*",
+  "leaveApplication.chooseDate": "{field} निवडा",
+  "leaveApplication.submit": "सबमिट करा",
+  "leaveApplication.applicationTypeRequired": "कृपया अर्जाचा प्रकार निवडा.",
+  "leaveApplication.leaveTypeRequired": "कृपया रजेचा प्रकार निवडा.",
+  "leaveApplication.fromRequired": "कृपया रजा सुरू होण्याची तारीख भरा.",
+  "leaveApplication.toRequired": "कृपया रजा संपण्याची तारीख भरा.",
+  "leaveApplication.reasonRequired": "कृपया कारण लिहा.",
+  "leaveApplication.toBeforeFrom": "रजा संपण्याची तारीख सुरू होण्याच्या तारखेइतकी किंवा त्यानंतरची असावी",
+  "leaveApplication.technicalError": "तांत्रिक अडचण",
+  "leaveApplication.pickerDone": "ठीक आहे",
+  "leaveApplication.pickerCancel": "रद्द करा",
+};

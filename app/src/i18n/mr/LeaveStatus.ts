@@ -1,0 +1,27 @@
+import type { leaveStatus as english } from "../en/LeaveStatus";
+
+export const leaveStatus: Record<keyof typeof english, string> = {
+  "leaveStatus.title": "रजेची स्थिती",
+  "leaveStatus.list": "रजेचे अर्ज",
+  "leaveStatus.show": "रजेचे अर्ज दाखवा",
+  "leaveStatus.leaveFrom": "रजा पासून*",
+  "leaveStatus.leaveTo": "रजा पर्यंत*",
+  "leaveStatus.status": "रजेची स्थिती",
+  "leaveStatus.selectStatus": "रजेची स्थिती निवडा*",
+  "leaveStatus.all": "सर्व",
+  "leaveStatus.approved": "मंजूर",
+  "leaveStatus.pending": "प्रलंबित",
+  "leaveStatus.rejected": "नामंजूर",
+  "leaveStatus.cancelled": "रद्द",
+  "leaveStatus.fromRequired": "कृपया रजा सुरू होण्याची तारीख भरा.",
+  "leaveStatus.toRequired": "कृपया रजा संपण्याची तारीख भरा.",
+  "leaveStatus.toBeforeFrom": "'पर्यंत' ची तारीख 'पासून' च्या तारखेइतकी किंवा त्यानंतरची असावी.",
+  "leaveStatus.statusRequired": "कृपया रजेची स्थिती निवडा.",
+  "leaveStatus.appliedDate": "अर्जाची तारीख : ",
+  "leaveStatus.leaveType": "रजेचा प्रकार : ",
+  "leaveStatus.from": "पासून : ",
+  "leaveStatus.to": "पर्यंत : ",
+  "leaveStatus.leaveDays": "रजेचे दिवस : ",
+  "leaveStatus.approvedDate": "मंजुरीची तारीख : ",
+  "leaveStatus.statusLine": "स्थिती : ",
+};

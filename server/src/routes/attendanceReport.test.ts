@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Answer } from "../http/envelope.ts";
+import { employeeIds, MINUTE, onlyTextOrNull, startApi, type Person, type TestApi } from "../test/harness.ts";
+
+let api: TestApi;
+let aarav: Person;
+let rohan: Person;
+
+beforeAll(async () => {
+  api = await startApi();
+  aarav = await api.signIn("DEMO001");
+  rohan = await api.signIn("DEMO002");
+});
+afterAll(() => api.close());
+
+function report(person: Person, month: string, year: string, extra: Record<string, string> = {}) {
+  const { UserID, EmpID } = employeeIds(person);
+  return api.call(
+    "GetAttendanceReport",
+    {
+      ipAddress: "",
+      token: api.app.settings.apiToken,
+      empID: EmpID,
+      userID: UserID,
+      Type: "Attendance",
+      month,
+      year,
+      ...extra,
+    },
+    { as: person, token: null },
+  );
+}
+
+async function days(person: Person, month: string, year: string): Promise<Answer[]> {
+  const { answer } = await report(person, month, year);
+  expect(answer.Status).toBe("Success");
+  return answer.AttendanceDetail as Answer[];
+}
+
+function mark(Mark: string) {
+  const { UserID, EmpID } = employeeIds(aarav);
+  return api.call(
+    "MarkAttendance",
+    { IPAddress: "", Mark, EmpID, UserID, Latitude: "18.5913", Longitude: "73.7389" },
+    { as: aarav },
+  );
+}
+
+describe("GetAttendanceReport", () => {
+  it("gives one row per day with the day's first IN and last OUT, null where there was none", async () => {
+    // 10:00, 10:30, 11:00 and 11:30 in India on Wednesday 5 March 2025.
+    for (const m of ["IN", "OUT", "IN", "OUT", "IN"]) {
+      expect((await mark(m)).answer.Status).toBe("Success");
+      api.clock.advance(30 * MINUTE);
+    }
+    const march = await days(aarav, "3", "2025");
+    const today = march.at(-1)!;
+    expect(Object.keys(today)).toEqual([
+      "SrNo",
+      "AttendanceID",
+      "EmployeeID",
+      "ClientID",
+      "ClientName",
+      "Branch",
+      "EmpCode",
+      "VendorCode",
+      "EmpName",
+      "AttendanceDate",
+      "InTime",
+      "OutTime",
+      "InLocation",
+      "OutLocation",
+    ]);
+    expect(today).toMatchObject({
+      AttendanceDate: "05-Mar-2025",
+      InTime: "10:00",
+      OutTime: "11:30",
+      InLocation: "18.5913, 73.7389",
+      EmpCode: "DEMO001",
+      EmpName: "Aarav Sharma",
+      ClientName: "Infinity Logistics Pvt. Ltd.",
+      Branch: "Pune - Hinjewadi",
+    });
+    expect(march.every(onlyTextOrNull)).toBe(true);
+    // The demo days before today: Saturday 1, Monday 3 and Tuesday 4 March (no Sunday), then today.
+    expect(march.map((d) => d.AttendanceDate)).toEqual(["01-Mar-2025", "03-Mar-2025", "04-Mar-2025", "05-Mar-2025"]);
+    expect(march.map((d) => d.SrNo)).toEqual(["1", "2", "3", "4"]);
+  });
+
+  it("groups the demo months by day, in order, some days without an OUT", async () => {
+    const december = await days(aarav, "12", "2024");
+    const dates = december.map((d) => String(d.AttendanceDate));
+    expect(dates.length).toBeGreaterThan(15);
+    expect(new Set(dates).size).toBe(dates.length);
+    expect(dates.every((d) => d.endsWith("-Dec-2024"))).toBe(true);
+    expect(dates).not.toContain("25-Dec-2024"); // Christmas
+    expect(dates).not.toContain("01-Dec-2024"); // a Sunday
+    expect([...dates].sort()).toEqual(dates);
+    expect(december.some((d) => d.OutTime === null && d.InTime !== null)).toBe(true);
+  });
+
+  it("answers Success with an empty list for a month without marks, and shows each person only their own", async () => {
+    expect(await days(aarav, "6", "2019")).toEqual([]);
+    const rohansMarch = await days(rohan, "3", "2025");
+    expect(rohansMarch.length).toBeGreaterThan(0);
+    expect(rohansMarch.every((d) => d.EmpCode === "DEMO002")).toBe(true);
+  });
+
+  it.each([
+    ["month 13", { month: "13" }],
+    ["month 0", { month: "0" }],
+    ["a year in words", { year: "last" }],
+    ["another report type", { Type: "Payroll" }],
+  ])("refuses %s", async (_case, change) => {
+    const { answer } = await report(aarav, "3", "2025", change);
+    expect(answer.Status).toBe("Failed");
+    expect(answer.AttendanceDetail).toBeUndefined();
+  });
+
+  it("refuses another employee's identifiers, and the token under the usual key only", async () => {
+    const { EmpID } = employeeIds(rohan);
+    expect((await report(aarav, "3", "2025", { empID: EmpID })).answer).toMatchObject({ IsUserActive: "false" });
+    const { UserID } = employeeIds(aarav);
+    const sent = await api.call(
+      "GetAttendanceReport",
+      { ipAddress: "", empID: employeeIds(aarav).EmpID, userID: UserID, Type: "Attendance", month: "3", year: "2025" },
+      { as: aarav },
+    );
+    expect(sent.answer).toMatchObject({ Status: "Failed", Result: "Invalid API token." });
+  });
+});
