@@ -1,0 +1,15 @@
+import type { paySlip as english } from "../en/PaySlip";
+
+export const paySlip: Record<keyof typeof english, string> = {
+  "paySlip.title": "कर्मचारी वेतन पर्ची",
+  "paySlip.month": "महीना*",
+  "paySlip.year": "वर्ष*",
+  "paySlip.monthLabel": "महीना",
+  "paySlip.yearLabel": "वर्ष",
+  "paySlip.download": "डाउनलोड करें",
+  "paySlip.selectMonth": "कृपया महीना चुनें।",
+  "paySlip.selectYear": "कृपया वर्ष चुनें।",
+  "paySlip.notFound": "वेतन पर्ची",
+  "paySlip.error": "त्रुटि",
+  "paySlip.status": "स्थिति",
+};
