@@ -1,9 +1,69 @@
 // The English catalog: every text the app shows, by key. Each feature keeps its texts in a module
 // of its own (en/<Feature>.ts) with keys "<feature>.<name>"; this module joins them.
 import { common } from "./common";
+import { attendanceReport } from "./AttendanceReport";
+import { leaveApplication } from "./LeaveApplication";
+import { leaveStatus } from "./LeaveStatus";
+import { pfAndEsicInfo } from "./PFandEsicInfo";
+import { aadhaarCardUpload } from "./AadhaarCardUpload";
+import { candidateDashboard } from "./CandidateDashboard";
+import { changePassword } from "./ChangePassword";
+import { dashboardTiles } from "./DashboardTiles";
+import { employeeDashboard } from "./EmployeeDashboard";
+import { employeeLogin } from "./EmployeeLogin";
+import { employeeProfile } from "./EmployeeProfile";
+import { languageChoice } from "./LanguageChoice";
+import { loginType } from "./LoginType";
+import { mobileVerification } from "./MobileVerification";
+import { otpVerification } from "./OTPVerification";
+import { platform } from "./Platform";
+import { splash } from "./Splash";
+import { support } from "./Support";
+import { updateProfile } from "./UpdateProfile";
+import { employeeReference } from "./EmployeeReference";
+import { familyInfo } from "./FamilyInfo";
+import { pdfViewer } from "./PDFViewer";
+import { paySlip } from "./PaySlip";
+import { offerLetter } from "./OfferLetter";
+import { esicTicCard } from "./ESICTICCard";
+import { feedback } from "./Feedback";
+import { fileChoice } from "./FileChoice";
+import { uploadResume } from "./UploadResume";
+import { bankDetail } from "./BankDetail";
+import { documentInfo } from "./DocumentInfo";
 
 export const en = {
   ...common,
+  ...attendanceReport,
+  ...leaveApplication,
+  ...leaveStatus,
+  ...pfAndEsicInfo,
+  ...aadhaarCardUpload,
+  ...candidateDashboard,
+  ...changePassword,
+  ...dashboardTiles,
+  ...employeeDashboard,
+  ...employeeLogin,
+  ...employeeProfile,
+  ...languageChoice,
+  ...loginType,
+  ...mobileVerification,
+  ...otpVerification,
+  ...platform,
+  ...splash,
+  ...support,
+  ...updateProfile,
+  ...familyInfo,
+  ...employeeReference,
+  ...pdfViewer,
+  ...paySlip,
+  ...offerLetter,
+  ...esicTicCard,
+  ...feedback,
+  ...fileChoice,
+  ...uploadResume,
+  ...bankDetail,
+  ...documentInfo,
 };
 
 export type MessageKey = keyof typeof en;

@@ -1,0 +1,4 @@
+/** The splash screen. */
+export const splash = {
+  "splash.tagline": "Your work, your records",
+} as const;
