@@ -1,12 +1,13 @@
 import type { ReactNode } from "react";
 import { Navigator } from "../../Core/Navigator";
+import { t } from "../../i18n/Language";
 
-export function BackArrow({ onBack, label = "Back" }: { onBack?: () => void; label?: string }) {
+export function BackArrow({ onBack, label }: { onBack?: () => void; label?: string }) {
   return (
     <button
       type="button"
       className="app-bar-icon"
-      aria-label={label}
+      aria-label={label ?? t("common.back")}
       onClick={onBack ?? (() => Navigator.systemBack())}
     >
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
@@ -18,7 +19,7 @@ export function BackArrow({ onBack, label = "Back" }: { onBack?: () => void; lab
 
 export function MenuButton({ onClick }: { onClick: () => void }) {
   return (
-    <button type="button" className="app-bar-icon" aria-label="Open menu" onClick={onClick}>
+    <button type="button" className="app-bar-icon" aria-label={t("common.openMenu")} onClick={onClick}>
       <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
         <path fill="currentColor" d="M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z" />
       </svg>
@@ -35,8 +36,11 @@ export function AppBar({
   leading,
   actions,
   variant = "brand",
+  subtitle,
 }: {
   title?: string;
+  /** A short line under the title (the dashboard's attendance today). */
+  subtitle?: string;
   leading?: ReactNode | null;
   actions?: ReactNode;
   variant?: "brand" | "transparent";
@@ -44,7 +48,13 @@ export function AppBar({
   return (
     <header className={`app-bar app-bar-${variant}`}>
       {leading === undefined ? <BackArrow /> : leading}
-      {title !== undefined && <h1 className="app-bar-title">{title}</h1>}
+      {title !== undefined && !subtitle && <h1 className="app-bar-title">{title}</h1>}
+      {title !== undefined && subtitle && (
+        <div className="app-bar-heading">
+          <h1 className="app-bar-title">{title}</h1>
+          <p className="app-bar-subtitle">{subtitle}</p>
+        </div>
+      )}
       <div className="app-bar-actions">{actions}</div>
     </header>
   );

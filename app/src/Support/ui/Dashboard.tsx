@@ -1,16 +1,23 @@
 import { observer } from "mobx-react-lite";
 import { useState, type ReactNode } from "react";
+import { useBackClose } from "../../Core/ScreenContext";
+import { t } from "../../i18n/Language";
+import { tileText } from "../../i18n/tileText";
 import { Assets } from "../Assets";
 import { isNoPicture } from "../ProfileImagePicker";
 import { AppBar, MenuButton } from "./AppBar";
+import { LanguageChoice } from "./LanguageChoice";
 
 export interface Tile {
   icon: string;
   name: string;
 }
 
-/** The round profile picture: the Base64 image, or the default picture when there is none. */
-export function ProfilePicture({
+/**
+ * The round profile picture: the Base64 image, or the default picture when there is none. An
+ * observer, so that its name follows a change of language made in the open side menu.
+ */
+export const ProfilePicture = observer(function ProfilePicture({
   picture,
   size = 84,
   onClick,
@@ -19,19 +26,21 @@ export function ProfilePicture({
   size?: number;
   onClick?: () => void;
 }) {
-  const src = isNoPicture(picture) ? Assets.defaultUser : `data:image/jpeg;base64,${picture}`;
+  // A picture that cannot be drawn shows the default picture too, never a broken image.
+  const [broken, setBroken] = useState("");
+  const src = isNoPicture(picture) || broken === picture ? Assets.defaultUser : `data:image/jpeg;base64,${picture}`;
   return (
     <button
       type="button"
       className="profile-picture"
-      style={{ width: size, height: size }}
+      style={{ width: `${size / 16}rem`, height: `${size / 16}rem` }}
       onClick={onClick}
-      aria-label="Profile picture"
+      aria-label={t("support.profilePicture")}
     >
-      <img src={src} alt="" />
+      <img src={src} alt="" onError={() => setBroken(picture)} />
     </button>
   );
-}
+});
 
 /**
  * A dashboard: brand title bar with the drawer's menu button, the banner and a grid of three
@@ -44,7 +53,9 @@ export const DashboardLayout = observer(function DashboardLayout({
   onTile,
   drawerHeader,
   actions,
+  subtitle,
 }: {
+  subtitle?: string;
   tiles: Tile[];
   drawerEntries: Tile[];
   onTile: (index: number, name: string) => void;
@@ -52,36 +63,49 @@ export const DashboardLayout = observer(function DashboardLayout({
   actions?: ReactNode;
 }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The side menu is a layer of its own: back closes it before leaving the dashboard.
+  useBackClose(drawerOpen, () => setDrawerOpen(false));
   return (
     <div className="dashboard">
-      <AppBar title="Dashboard" leading={<MenuButton onClick={() => setDrawerOpen(true)} />} actions={actions} />
-      <div className="dashboard-body">
+      <AppBar
+        title={t("support.dashboard")}
+        subtitle={subtitle}
+        leading={<MenuButton onClick={() => setDrawerOpen(true)} />}
+        actions={actions}
+      />
+      <main className="dashboard-body">
         <img className="dashboard-banner" src={Assets.dashboardBanner} alt="" />
         <ul className="tile-grid">
           {tiles.map((tile, index) => (
             <li key={tile.name + index}>
               <button type="button" className="tile" onClick={() => onTile(index, tile.name)}>
                 <img src={Assets.icon(tile.icon)} alt="" width={48} height={48} />
-                <span>{tile.name}</span>
+                <span>{tileText(tile.name)}</span>
               </button>
             </li>
           ))}
         </ul>
-      </div>
+      </main>
       {drawerOpen && (
         <div className="drawer-backdrop" onClick={() => setDrawerOpen(false)}>
-          <nav className="drawer" aria-label="Menu" onClick={(e) => e.stopPropagation()}>
+          <nav className="drawer" aria-label={t("support.menu")} onClick={(e) => e.stopPropagation()}>
             <div className="drawer-header">{drawerHeader}</div>
             <ul className="drawer-entries">
               {drawerEntries.map((entry, index) => (
                 <li key={entry.name + index}>
                   <button type="button" onClick={() => onTile(index, entry.name)}>
                     <img src={Assets.icon(entry.icon)} alt="" width={28} height={28} />
-                    <span>{entry.name}</span>
+                    <span>{tileText(entry.name)}</span>
                   </button>
                 </li>
               ))}
             </ul>
+            <div className="drawer-language">
+              <p className="drawer-language-title" aria-hidden="true">
+                {t("languageChoice.title")}
+              </p>
+              <LanguageChoice />
+            </div>
           </nav>
         </div>
       )}

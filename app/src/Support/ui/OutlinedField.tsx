@@ -10,6 +10,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from "react";
+import { t } from "../../i18n/Language";
 import "./OutlinedField.css";
 
 /** A 24-unit icon drawn in the current text colour. */
@@ -51,7 +52,7 @@ export function EyeButton({ hidden, name, onToggle }: { hidden: boolean; name: s
     <button
       type="button"
       className="outlined-trailing outlined-trailing-muted"
-      aria-label={`${hidden ? "Show" : "Hide"} ${name}`}
+      aria-label={t(hidden ? "support.show" : "support.hide", { name })}
       onClick={onToggle}
     >
       <FieldIcon path={hidden ? visibilityOff : visibility} />
@@ -196,12 +197,15 @@ export function OutlinedSelect({
   options,
   selected,
   onChoose,
+  invalid = false,
 }: {
   id?: string;
   label: string;
   options: readonly string[];
   selected: number;
   onChoose: (index: number) => void;
+  /** Marked as the choice a check refused. */
+  invalid?: boolean;
 }) {
   return (
     <div className="outlined-field outlined-select">
@@ -209,6 +213,7 @@ export function OutlinedSelect({
         <select
           id={id}
           aria-label={label}
+          aria-invalid={invalid || undefined}
           className={selected === 0 ? "outlined-select-placeholder" : undefined}
           value={String(Math.max(selected, 0))}
           onChange={(event) => onChoose(Number(event.target.value))}

@@ -1,4 +1,6 @@
 import { Overlay } from "../../Core/Overlay";
+import { t } from "../../i18n/Language";
+import { Assets } from "../Assets";
 
 function CameraIcon() {
   return (
@@ -25,7 +27,8 @@ function GalleryIcon() {
 /**
  * A bottom sheet offering "Camera" and "Gallery". Each entry closes the sheet and starts its picker.
  * `heading` adds a heading line; `dismissible` lets a tap outside close it; `closeButton` adds a
- * close icon at the top right.
+ * close icon at the top right (`closeImage`: the round close picture in its place); `grabBar` a
+ * short grey bar at the top.
  */
 export function showPictureSheet(options: {
   onCamera: () => void;
@@ -33,15 +36,18 @@ export function showPictureSheet(options: {
   heading?: string;
   dismissible: boolean;
   closeButton: boolean;
+  closeImage?: boolean;
+  grabBar?: boolean;
 }): void {
   Overlay.showSheet({
-    label: options.heading ?? "Profile picture",
+    label: options.heading ?? t("support.profilePicture"),
     dismissible: options.dismissible,
     content: (close) => (
       <div className="picture-sheet">
+        {options.grabBar && <span className="sheet-grab-bar" aria-hidden="true" />}
         {options.closeButton && (
-          <button type="button" className="sheet-close" aria-label="Close" onClick={close}>
-            ×
+          <button type="button" className="sheet-close" aria-label={t("support.close")} onClick={close}>
+            {options.closeImage ? <img className="sheet-close-image" src={Assets.close} alt="" /> : "×"}
           </button>
         )}
         {options.heading && <h2 className="sheet-heading">{options.heading}</h2>}
@@ -49,13 +55,13 @@ export function showPictureSheet(options: {
           <span className="sheet-entry-icon">
             <CameraIcon />
           </span>
-          Camera
+          {t("support.camera")}
         </button>
         <button type="button" className="sheet-entry" onClick={() => (close(), options.onGallery())}>
           <span className="sheet-entry-icon">
             <GalleryIcon />
           </span>
-          Gallery
+          {t("support.gallery")}
         </button>
       </div>
     ),
