@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { nonBlockingCss } from "./build/nonBlockingCss.ts";
+import { offlineBuild } from "./build/offlineBuild.ts";
 import { resolveAppSettings } from "./build/settings.ts";
 
 /** Paints the splash from the HTML itself: the logo is inlined so no request is needed. */
@@ -18,7 +19,7 @@ function inlineSplashLogo(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), inlineSplashLogo(), nonBlockingCss()],
+  plugins: [react(), inlineSplashLogo(), nonBlockingCss(), offlineBuild()],
   define: {
     __PRAVIO_SETTINGS__: JSON.stringify(resolveAppSettings(mode)),
   },

@@ -105,9 +105,14 @@ async function keepBackgroundDownload(registration) {
   const bytes = await reply.arrayBuffer();
   const root = await navigator.storage.getDirectory();
   await writeFile(await root.getDirectoryHandle(folder, { create: true }), name, bytes);
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(record.request.url)));
-  const key = Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
-  await writeFile(await root.getDirectoryHandle("Copies", { create: true }), key, JSON.stringify({ folder, name }));
+  const hex = async (data) =>
+    Array.from(new Uint8Array(await crypto.subtle.digest("SHA-256", data)), (b) =>
+      b.toString(16).padStart(2, "0"),
+    ).join("");
+  const key = await hex(new TextEncoder().encode(record.request.url));
+  // The digest of what was written: a file of the same name written over later is not this copy.
+  const entry = JSON.stringify({ folder, name, sha256: await hex(bytes) });
+  await writeFile(await root.getDirectoryHandle("Copies", { create: true }), key, entry);
 }
 
 self.addEventListener("backgroundfetchsuccess", (event) => {

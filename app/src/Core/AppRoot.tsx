@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Navigator } from "./Navigator";
 import { OverlayHost } from "./OverlayHost";
+import { ScreenContext } from "./ScreenContext";
 
 /** The stack: every screen stays mounted (keeping its state); only the top one is shown. */
 export const NavigatorView = observer(function NavigatorView() {
@@ -11,7 +12,7 @@ export const NavigatorView = observer(function NavigatorView() {
         const top = index === entries.length - 1;
         return (
           <section key={entry.key} className="screen" data-screen={entry.screen.name} hidden={!top} aria-hidden={!top}>
-            {entry.screen.render()}
+            <ScreenContext.Provider value={entry.screen}>{entry.screen.render()}</ScreenContext.Provider>
           </section>
         );
       })}

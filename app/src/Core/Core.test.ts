@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { setupTestApp, type TestApp } from "../testing/TestApp";
 import { Get } from "./Get";
 import { Navigator, type Screen } from "./Navigator";
-import { Overlay } from "./Overlay";
+import { Overlay, StandardSnackBarMs } from "./Overlay";
 
 const screen = (name: string, onBack?: () => void): Screen => ({ name, render: () => null, onBack });
 
@@ -97,5 +97,88 @@ describe("navigation stack", () => {
     Overlay.showDialog({ title: "T", buttons: [], dismissible: false });
     Navigator.offAll(screen("B"));
     expect(Overlay.dialogs).toHaveLength(0);
+  });
+});
+
+describe("the back button and layers of a screen", () => {
+  it("closes a layer above every screen first, then dialogs, then the top screen's open part, then the screen", () => {
+    let ownBack = 0;
+    const closed: string[] = [];
+    Navigator.push(screen("A"));
+    const b = screen("B", () => ownBack++);
+    Navigator.push(b);
+    Navigator.interceptBack(() => closed.push("menu"), b);
+    Overlay.showDialog({ title: "T", buttons: [], dismissible: true });
+    Navigator.interceptBack(() => closed.push("camera"));
+    app.platform.backButton.press();
+    expect([closed, Overlay.dialogs.length]).toEqual([["camera"], 1]);
+    app.platform.backButton.press();
+    expect([closed, Overlay.dialogs.length]).toEqual([["camera"], 0]);
+    app.platform.backButton.press();
+    expect([closed, ownBack]).toEqual([["camera", "menu"], 0]);
+    app.platform.backButton.press();
+    expect(ownBack).toBe(1);
+  });
+
+  it("a screen's open part is left alone while another screen is on top, and a withdrawn one never runs", () => {
+    const closed: string[] = [];
+    const a = screen("A");
+    Navigator.push(a);
+    Navigator.interceptBack(() => closed.push("menu"), a);
+    const withdraw = Navigator.interceptBack(() => closed.push("withdrawn"));
+    withdraw();
+    Navigator.push(screen("B"));
+    app.platform.backButton.press();
+    expect(app.stack()).toEqual(["A"]);
+    expect(closed).toEqual([]);
+    app.platform.backButton.press();
+    expect(closed).toEqual(["menu"]);
+    expect(app.platform.backButton.exits).toBe(0);
+  });
+
+  it("a layer above the screens stays while the busy indicator is shown", () => {
+    const closed: string[] = [];
+    Navigator.push(screen("A"));
+    Navigator.interceptBack(() => closed.push("camera"));
+    Overlay.showBusy();
+    app.platform.backButton.press();
+    expect(closed).toEqual([]);
+  });
+});
+
+describe("messages and new screens", () => {
+  const message = (text: string) =>
+    Overlay.showSnackBar({ message: text, position: "bottom", durationMs: StandardSnackBarMs });
+
+  it.each([
+    ["a push", () => Navigator.push(screen("B"))],
+    ["a replace-all", () => Navigator.offAll(screen("B"))],
+    ["a back", () => Navigator.back()],
+  ])("%s after a later action hides the message of an earlier one", (_name, navigate) => {
+    Navigator.push(screen("A"));
+    Navigator.push(screen("S"));
+    message("Password is required");
+    Overlay.noteInteraction();
+    navigate();
+    expect(app.snackBar()).toBeUndefined();
+  });
+
+  it("a message shown by the action that opens the next screen stays on it", () => {
+    Navigator.push(screen("A"));
+    Overlay.noteInteraction();
+    message("OTP sent to your mobile number.");
+    Navigator.push(screen("B"));
+    expect(app.snackBar()).toBe("OTP sent to your mobile number.");
+    Navigator.offAll(screen("C"));
+    expect(app.snackBar()).toBe("OTP sent to your mobile number.");
+  });
+
+  it("the back button is an action of its own: the form's message does not follow to the screen below", () => {
+    Navigator.push(screen("A"));
+    Navigator.push(screen("B"));
+    message("Name is required!");
+    app.platform.backButton.press();
+    expect(app.stack()).toEqual(["A"]);
+    expect(app.snackBar()).toBeUndefined();
   });
 });

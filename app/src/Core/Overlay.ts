@@ -33,6 +33,8 @@ export interface SnackBarSpec {
   position: "top" | "bottom";
   durationMs: number;
   emphasis?: boolean;
+  /** A button in the message (such as reloading for a new version). */
+  action?: { label: string; run: () => void };
 }
 
 export interface OverlayEntry<T> {
@@ -54,13 +56,31 @@ class OverlayState {
   layers: OverlayEntry<DialogSpec | SheetSpec>[] = [];
   snackBar: OverlayEntry<SnackBarSpec> | null = null;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the person's actions (taps, keys, back presses); a message remembers the one it answered. */
+  private interaction = 0;
+  private snackInteraction = 0;
 
   constructor() {
-    makeAutoObservable<this, "snackTimer">(this, {
+    makeAutoObservable<this, "snackTimer" | "interaction" | "snackInteraction">(this, {
       layers: observableShallow,
       snackBar: observableRef,
       snackTimer: false,
+      interaction: false,
+      snackInteraction: false,
     });
+  }
+
+  /** A new action of the person begins (a tap, a key, the back button). */
+  noteInteraction(): void {
+    this.interaction++;
+  }
+
+  /**
+   * Hides a message that answered an earlier action, so a new screen does not show the previous
+   * screen's message; one shown by the action that opens the screen stays.
+   */
+  clearEarlierSnackBar(): void {
+    if (this.snackBar && this.snackInteraction !== this.interaction) this.hideSnackBar();
   }
 
   get dialogs(): DialogSpec[] {
@@ -117,6 +137,7 @@ class OverlayState {
     clearTimeout(this.snackTimer);
     const entry = { id: nextId++, spec };
     this.snackBar = entry;
+    this.snackInteraction = this.interaction;
     this.snackTimer = setTimeout(() => this.hideSnackBar(entry.id), spec.durationMs);
   }
 

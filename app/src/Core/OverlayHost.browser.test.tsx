@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { act } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { setupTestApp } from "../testing/TestApp";
@@ -10,6 +11,7 @@ import { NoRecordFound } from "../View/NoRecordFound";
 import { AppRoot } from "./AppRoot";
 import { Navigator } from "./Navigator";
 import { Overlay } from "./Overlay";
+import { StillWorkingAfterMs } from "./OverlayHost";
 import "../styles.css";
 
 let presses = 0;
@@ -38,6 +40,52 @@ describe("overlay host", () => {
     await expect.element(page.getByRole("progressbar")).not.toBeInTheDocument();
     await page.getByRole("button", { name: "Press me" }).click();
     expect(presses).toBe(1);
+  });
+
+  it("the busy indicator blocks keys too: Enter in a field does not send the form again", async () => {
+    let sent = 0;
+    Navigator.push({
+      name: "Form",
+      render: () => (
+        <form onSubmit={(e) => (e.preventDefault(), sent++)}>
+          <input aria-label="Employee Code" />
+          <button type="submit">SIGN IN</button>
+        </form>
+      ),
+    });
+    await render(<AppRoot />);
+    const field = page.getByRole("textbox", { name: "Employee Code" });
+    await field.click();
+    await userEvent.keyboard("{Enter}");
+    expect(sent).toBe(1);
+    ProgressDialogManager.isShowProgressDialog();
+    await expect.element(page.getByRole("progressbar")).toBeVisible();
+    (field.element() as HTMLInputElement).focus();
+    await userEvent.keyboard("{Enter}");
+    await userEvent.keyboard("x");
+    expect(sent).toBe(1);
+    expect((field.element() as HTMLInputElement).value).toBe("");
+    ProgressDialogManager.isDismissProgressDialog();
+    await expect.element(page.getByRole("progressbar")).not.toBeInTheDocument();
+    await userEvent.keyboard("{Enter}");
+    expect(sent).toBe(2);
+  });
+
+  it("after 3 seconds the busy indicator says that it is still working, and forgets it once hidden", async () => {
+    await render(<AppRoot />);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      act(() => ProgressDialogManager.isShowProgressDialog());
+      act(() => void vi.advanceTimersByTime(StillWorkingAfterMs - 1));
+      expect(document.querySelector(".busy-box")?.textContent).toBe("");
+      act(() => void vi.advanceTimersByTime(1));
+      expect(document.querySelector(".busy-box")?.textContent).toBe("Still working… please wait");
+      act(() => ProgressDialogManager.isDismissProgressDialog());
+      act(() => ProgressDialogManager.isShowProgressDialog());
+      expect(document.querySelector(".busy-box")?.textContent).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a tap outside an alert closes it without running its action", async () => {
@@ -80,6 +128,19 @@ describe("overlay host", () => {
     await expect.element(page.getByRole("status")).toHaveClass(/snack-bottom/);
     Overlay.showSheet({ label: "Choose", dismissible: true, content: () => <p>Sheet</p> });
     await expect.element(page.getByRole("status")).toHaveClass(/snack-top/);
+  });
+
+  it("a message can carry a button of its own (the new version's Reload)", async () => {
+    let reloads = 0;
+    await render(<AppRoot />);
+    Overlay.showSnackBar({
+      message: "A new version of the app is ready.",
+      position: "bottom",
+      durationMs: 30_000,
+      action: { label: "Reload", run: () => reloads++ },
+    });
+    await page.getByRole("status").getByRole("button", { name: "Reload" }).click();
+    expect(reloads).toBe(1);
   });
 
   it("the empty-list view shows the label followed by not Found", async () => {

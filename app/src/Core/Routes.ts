@@ -21,6 +21,33 @@ export const Routes = {
     import("../View/AadharCardUpload/AadhaarCardUploadScreen").then((m) => new m.AadhaarCardUploadScreen()),
   employeeProfile: (): Promise<Screen> =>
     import("../View/EmployeeProfile/EmployeeProfileScreen").then((m) => new m.EmployeeProfileScreen()),
+  attendanceReport: (): Promise<Screen> =>
+    import("../View/AttendanceReport/AttendanceReportScreen").then((m) => new m.AttendanceReportScreen()),
+  leaveApplication: (): Promise<Screen> =>
+    import("../View/LeaveManagement/LeaveApplication/LeaveApplicationScreen").then(
+      (m) => new m.LeaveApplicationScreen(),
+    ),
+  leaveStatus: (): Promise<Screen> =>
+    import("../View/LeaveManagement/LeaveStatus/LeaveStatusScreen").then((m) => new m.LeaveStatusScreen()),
+  pfAndEsicInfo: (kind: "PF" | "ESIC"): Promise<Screen> =>
+    import("../View/PFandEsicInfo/PFandEsicInfoScreen").then((m) => new m.PFandEsicInfoScreen(kind)),
   changePassword: (): Promise<Screen> =>
     import("../View/ChangePassword/ChangePasswordScreen").then((m) => new m.ChangePasswordScreen()),
+  uploadResume: (): Promise<Screen> =>
+    import("../View/UploadResume/UploadResumeScreen").then((m) => new m.UploadResumeScreen()),
+  bankDetail: (): Promise<Screen> =>
+    import("../View/BankDetail/BankDetailScreen").then((m) => new m.BankDetailScreen()),
+  documentInfo: (): Promise<Screen> =>
+    import("../View/DocumentInfo/DocumentInfoScreen").then((m) => new m.DocumentInfoScreen()),
+  familyInfo: (): Promise<Screen> =>
+    import("../View/FamilyInfo/FamilyInfoScreen").then((m) => new m.FamilyInfoScreen()),
+  employeeReference: (): Promise<Screen> =>
+    import("../View/EmployeeReference/EmployeeReferenceScreen").then((m) => new m.EmployeeReferenceScreen()),
+  paySlip: (): Promise<Screen> => import("../View/PaySlip/PaySlipScreen").then((m) => new m.PaySlipScreen()),
+  offerLetter: (kind: "OfferLetter" | "AppointmentLetter"): Promise<Screen> =>
+    import("../View/OfferLetter/OfferLetterScreen").then((m) => new m.OfferLetterScreen(kind)),
+  esicTicCard: (): Promise<Screen> =>
+    import("../View/ESICTICCard/ESICTICCardScreen").then((m) => new m.ESICTICCardScreen()),
+  pdfViewer: (pdfSource: string | Uint8Array, sourceType: "string" | "byte", shareFileName: string): Promise<Screen> =>
+    import("../ApiUrls/PDFViewer").then((m) => new m.PDFViewer(pdfSource, sourceType, shareFileName)),
 };

@@ -4,6 +4,8 @@
  * same slots. Nothing outside Platform/ touches a browser-only API or a native plugin.
  */
 
+import type { BackgroundDownloads, DocumentFiles, PdfEngine, PrintService, ShareService } from "./Documents";
+
 /** A synchronous key-value store whose writes are applied in order. */
 export interface PreferencesStore {
   readAll(): Record<string, string>;
@@ -40,8 +42,8 @@ export interface ConnectivityProbe {
 }
 
 export interface PublicIpService {
-  /** The caller's public address as the echo service tells it; fails on any problem. */
-  lookup(): Promise<string>;
+  /** The caller's public address as the echo service tells it; fails on any problem or an abort. */
+  lookup(signal?: AbortSignal): Promise<string>;
 }
 
 export type OperatingSystem = "android" | "ios" | "web";
@@ -54,6 +56,8 @@ export interface DeviceInfo {
   buildId(): Promise<string>;
   /** iOS identifier for vendor, empty when none. */
   identifierForVendor(): Promise<string>;
+  /** Android's API level (`Build.VERSION.SDK_INT`); 0 on other platforms. */
+  androidApiLevel(): Promise<number>;
 }
 
 export type PermissionKind = "contacts" | "camera" | "photos" | "location" | "storage";
@@ -70,11 +74,24 @@ export interface PickedFile {
   bytes: Uint8Array;
 }
 
+/** A file the person chose, not read yet: its size is known first and its content read on demand. */
+export interface ChosenFile {
+  readonly name: string;
+  /** In bytes. */
+  readonly size: number;
+  /** The whole content as standard Base64 (padding, no line breaks), encoded off the UI thread when large. */
+  readBase64(): Promise<string>;
+}
+
 export interface ImagePicker {
   /** A photo from the camera; `quality` (0–100) re-encodes it as JPEG. Null when cancelled. */
   takePhoto(options?: { quality?: number }): Promise<PickedFile | null>;
   /** A file from the gallery or file system limited to the given extensions. Null when cancelled. */
   pickFile(options: { extensions: string[]; imagesOnly?: boolean }): Promise<PickedFile | null>;
+  /** A document from the file picker limited to the given extensions, not read yet. Null when cancelled. */
+  chooseDocument(options: { extensions: string[] }): Promise<ChosenFile | null>;
+  /** A camera photo re-encoded as JPEG at `quality` (0–100), not read yet. Null when cancelled. */
+  capturePhoto(options: { quality: number }): Promise<ChosenFile | null>;
 }
 
 export interface Position {
@@ -142,13 +159,22 @@ export interface SecureKeyStore {
 
 /** The camera code scanner. Answers the scanned text, or "-1" when the user cancelled. */
 export interface CodeScanner {
-  scan(options: { cancelLabel: string; flash: boolean }): Promise<string>;
+  /** An abort of `signal` (the back button) cancels the scan like its cancel button. */
+  scan(options: { cancelLabel: string; flash: boolean; signal?: AbortSignal }): Promise<string>;
 }
 
 /** One-time codes read from an incoming SMS where the platform offers it. */
 export interface SmsCodeRetriever {
   /** The message text (or the code itself), or null when nothing arrived; stops on abort. */
   receive(signal: AbortSignal): Promise<string | null>;
+}
+
+/** The languages the person has set on the device, and the language the page is in. */
+export interface DeviceLanguage {
+  /** The device's languages as BCP 47 tags ("hi-IN", "en"), the most wanted first. */
+  preferred(): readonly string[];
+  /** Tells the page (and screen readers) which language it is in ("en", "hi", "mr"). */
+  setDocumentLanguage(code: string): void;
 }
 
 export interface DiagnosticLog {
@@ -170,14 +196,24 @@ export interface Platform {
   secureKeys: SecureKeyStore;
   scanner: CodeScanner;
   smsCode: SmsCodeRetriever;
-  /** Keeps the app's shell available offline (a service worker on the web). */
-  installOffline(): void;
+  language: DeviceLanguage;
+  /** Downloaded documents, background downloads, share and print. */
+  files: DocumentFiles;
+  downloads: BackgroundDownloads;
+  share: ShareService;
+  print: PrintService;
+  pdf: PdfEngine;
+  /**
+   * Keeps the app available offline (a service worker on the web); a new version is announced
+   * through `onNewVersion` with the way to switch to it.
+   */
+  installOffline(onNewVersion?: (activate: () => void) => void): void;
 }
 
 /** A service the current platform does not have fails with this clear message. */
 export class UnsupportedError extends Error {
-  constructor(what: string) {
-    super(`${what} is not available on this device.`);
+  constructor(what: string, message = `${what} is not available on this device.`) {
+    super(message);
     this.name = "UnsupportedError";
   }
 }

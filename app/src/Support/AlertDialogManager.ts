@@ -2,10 +2,30 @@ import { Navigator, type Screen } from "../Core/Navigator";
 import { Overlay } from "../Core/Overlay";
 import { Routes } from "../Core/Routes";
 import { services } from "../Core/Services";
+import { t, type MessageKey } from "../i18n/Language";
+import { isReportedNoConnection } from "./SendDataToInternet";
 import { SharedPreferencesManager } from "./SharedPreferencesManager";
 
 const employeeDashboardTags = ["Aadhaar", "UpdateBasics", "BankDetails", "Document", "Family", "leaveapplication"];
 const candidateDashboardTags = ["Aadhaar", "UpdateBasics", "BankDetails", "Document"];
+
+/** The titles the app gives its alerts, in the chosen language; any other title (a status from the back end) stays as it is. */
+const ownTitles: Record<string, MessageKey> = {
+  Error: "support.titleError",
+  "Error!": "support.titleErrorBang",
+  Status: "support.titleStatus",
+  Success: "support.titleSuccess",
+  Alert: "support.titleAlert",
+  "Alert!": "support.titleAlertBang",
+  "Technical Error": "support.titleTechnicalError",
+  Catch: "support.titleCatch",
+};
+
+/** An alert's title: the title followed by " !". */
+export function alertTitle(title: string): string {
+  const key = ownTitles[title];
+  return t("support.alertTitle", { title: key ? t(key) : title });
+}
 
 /** The shared alerts: error alert, success alert (whose OK navigates by tag) and logout confirmation. */
 export class AlertDialogManager {
@@ -13,16 +33,18 @@ export class AlertDialogManager {
 
   /** The error alert: the title followed by " !", the message and one "Ok". */
   isAlertDialogMassage(title: string, message: string): void {
-    Overlay.showDialog({ title: `${title} !`, message, buttons: [{ label: "Ok" }], dismissible: true });
+    // The no-connection alert already says that the connection is lost.
+    if (isReportedNoConnection(message)) return;
+    Overlay.showDialog({ title: alertTitle(title), message, buttons: [{ label: t("common.ok") }], dismissible: true });
   }
 
   /** The success alert: "Cancel" only for the tag "Logout"; "Ok" closes, then acts by the tag. */
   isSuccessAlertDialogMassage(_screen: Screen | undefined, status: string, message: string, tag: string): void {
-    const ok = { label: "Ok", action: () => void this.onClickOfDialog(tag) };
+    const ok = { label: t("common.ok"), action: () => void this.onClickOfDialog(tag) };
     Overlay.showDialog({
-      title: `${status} !`,
+      title: alertTitle(status),
       message,
-      buttons: tag === "Logout" ? [{ label: "Cancel" }, ok] : [ok],
+      buttons: tag === "Logout" ? [{ label: t("common.cancel") }, ok] : [ok],
       dismissible: true,
     });
   }
@@ -48,9 +70,9 @@ export class AlertDialogManager {
   /** The logout confirmation of the profile form: "Ok" runs the given action, "Cancel" closes. */
   logoutDialog(onOk: () => void): void {
     Overlay.showDialog({
-      title: "Alert! !",
-      message: "Do you want to logout ?",
-      buttons: [{ label: "Ok", action: onOk }, { label: "Cancel" }],
+      title: alertTitle("Alert!"),
+      message: t("support.logoutQuestion"),
+      buttons: [{ label: t("common.ok"), action: onOk }, { label: t("common.cancel") }],
       dismissible: true,
     });
   }

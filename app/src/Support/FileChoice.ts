@@ -1,5 +1,9 @@
 import { t } from "../i18n/Language";
-import type { ChosenFile } from "../Platform/Platform";
+import type { ChosenFile, DiagnosticLog } from "../Platform/Platform";
+import { AlertDialogManager } from "./AlertDialogManager";
+import { base64ToBytes } from "./Base64";
+import { ProgressDialogManager } from "./ProgressDialogManager";
+import { messageOf } from "./RecordLoads";
 import { ToastMessage } from "./ToastMessage";
 
 /** The largest file the back end accepts; a larger one is refused before it is read. */
@@ -10,6 +14,19 @@ export function extensionOf(path: string): string {
   const dot = path.lastIndexOf(".");
   const slash = path.lastIndexOf("/");
   return dot > slash ? path.slice(dot + 1) : "";
+}
+
+/**
+ * The bytes of a document held as Base64 (a stored proof, a listed document); content that is not
+ * Base64 is said in the "Error" alert and gives null.
+ */
+export function documentBytes(base64: string): Uint8Array<ArrayBuffer> | null {
+  try {
+    return base64ToBytes(base64.trim());
+  } catch {
+    new AlertDialogManager().isAlertDialogMassage("Error", t("fileChoice.cannotOpen"));
+    return null;
+  }
 }
 
 /** The text of a path after its last "/". */
@@ -45,4 +62,25 @@ export async function takeChosenFile(file: ChosenFile, allowed: readonly string[
     ToastMessage.isSnackBar(undefined, t("fileChoice.unreadable"));
     return null;
   }
+}
+
+/** Asks a picker (camera, gallery, file chooser) for a file; a failure is logged under `what`, said in the "Error" alert and gives null. */
+export async function chooseFile(
+  picker: () => Promise<ChosenFile | null>,
+  log: DiagnosticLog,
+  what: string,
+): Promise<ChosenFile | null> {
+  try {
+    return await picker();
+  } catch (error) {
+    log.debug(what, error);
+    new AlertDialogManager().isAlertDialogMassage("Error", messageOf(error));
+    return null;
+  }
+}
+
+/** `takeChosenFile` under the busy indicator. */
+export function takeChosenFileShowingProgress(file: ChosenFile, allowed: readonly string[]): Promise<TakenFile | null> {
+  ProgressDialogManager.isShowProgressDialog();
+  return takeChosenFile(file, allowed).finally(ProgressDialogManager.isDismissProgressDialog);
 }

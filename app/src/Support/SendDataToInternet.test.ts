@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Overlay } from "../Core/Overlay";
-import { setupTestApp, type TestApp } from "../testing/TestApp";
-import { endpointUrl, SendDataToInternet, TechnicalProblemMessage } from "./SendDataToInternet";
+import { settle, setupTestApp, type TestApp } from "../testing/TestApp";
+import { endpointUrl, PublicIpLimitMs, SendDataToInternet, TechnicalProblemMessage } from "./SendDataToInternet";
+import { SocketError } from "../Platform/Platform";
 import { TimeoutMessage } from "../Platform/web/WebHttp";
+import { AlertDialogManager } from "./AlertDialogManager";
 
 let app: TestApp;
 let transport: SendDataToInternet;
@@ -88,6 +90,39 @@ describe("active-user check", () => {
     expect(app.platform.preferences.readAll().LoginType === undefined).toBe(loggedOut);
     if (loggedOut) expect(app.stack()).toEqual(["LoginTypeScreen"]);
   });
+
+  it("says why on the sign-in choice, once for several answers", async () => {
+    app.answer("login", { Status: "Success", IsUserActive: "false" });
+    await Promise.all([transport.sendForMap(url, {}), transport.sendForMap(url, {})]);
+    await settle();
+    expect(app.stack()).toEqual(["LoginTypeScreen"]);
+    expect(Overlay.dialogs.map((d) => d.message)).toEqual([
+      "This account is not active. Please contact your administrator.",
+    ]);
+  });
+});
+
+describe("a request when the network fails", () => {
+  it.each([
+    ["offline: the no-connection alert, once, and the caller's own alert is not stacked on it", "offline", 1],
+    ["online (the server alone is unreachable): no alert of its own", "online", 0],
+  ] as const)("%s", async (_name, state, alerts) => {
+    app.answer("login", new SocketError("Could not reach the server."));
+    app.platform.connectivity.state = state;
+    await expect(transport.sendForMap(url, {})).rejects.toThrow("Could not reach the server.");
+    await expect(transport.sendDirect(url, {})).rejects.toThrow("Could not reach the server.");
+    expect(Overlay.dialogs.filter((d) => d.className === "no-internet")).toHaveLength(alerts);
+    new AlertDialogManager().isAlertDialogMassage("Error", "Could not reach the server.");
+    expect(Overlay.dialogs).toHaveLength(1);
+    expect(app.dialogTitles()).toEqual(alerts === 1 ? [""] : ["Error !"]);
+  });
+
+  it("a failure other than the network's shows nothing of its own", async () => {
+    app.platform.connectivity.state = "offline";
+    app.answer("login", new Error("The server did not answer in time."));
+    await expect(transport.sendForMap(url, {})).rejects.toThrow("in time");
+    expect(Overlay.dialogs).toHaveLength(0);
+  });
 });
 
 describe("sendForList", () => {
@@ -97,6 +132,12 @@ describe("sendForList", () => {
     expect(app.platform.http.requests).toHaveLength(0);
     expect(Overlay.dialogs).toHaveLength(1);
     expect(Overlay.dialogs[0].buttons.map((b) => b.label)).toEqual(["Internet On", "Try Again"]);
+  });
+
+  it("two lists asked for together offline say it with one alert", async () => {
+    app.platform.connectivity.state = "offline";
+    await Promise.all([transport.sendForList({ Token: "T" }), transport.checkNetworkConnection()]);
+    expect(Overlay.dialogs.filter((d) => d.className === "no-internet")).toHaveLength(1);
   });
 
   it("gives an empty list for a status other than 200 and for []", async () => {
@@ -119,6 +160,24 @@ describe("connectivity, IP address and device identifiers", () => {
     app.platform.connectivity.state = "no-address";
     expect(await transport.checkNetworkConnection()).toBe(false);
     expect(Overlay.dialogs).toHaveLength(0);
+  });
+
+  it("gives up on a stalled IP lookup after its own 5 s, with an empty address, and the request goes out", async () => {
+    vi.useFakeTimers();
+    try {
+      app.platform.publicIp.address = "stalled";
+      const address = transport.getIPAddress();
+      await vi.advanceTimersByTimeAsync(PublicIpLimitMs - 1);
+      let settled = false;
+      void address.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await address).toBe("");
+      expect(app.platform.publicIp.aborted).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("gives an empty IP address when the lookup fails", async () => {

@@ -1,6 +1,9 @@
 import { Navigator, type Screen } from "../Core/Navigator";
+import { Overlay } from "../Core/Overlay";
 import { services, type Services } from "../Core/Services";
 import type { AnswerMap } from "../Model/LoginModel";
+import { en } from "../i18n/en";
+import { t } from "../i18n/Language";
 import { SocketError, type HttpBody, type HttpResponse } from "../Platform/Platform";
 import { NoInternetScreen } from "./NoInternetScreen";
 import { SharedPreferencesManager } from "./SharedPreferencesManager";
@@ -8,12 +11,25 @@ import { SharedPreferencesManager } from "./SharedPreferencesManager";
 /** A request map: text keys to text values, posted in insertion order. */
 export type RequestMap = Record<string, string>;
 
-export const TechnicalProblemMessage = "There are some technical problem.\nPlease try again later!!.";
+export const TechnicalProblemMessage = en["support.technicalProblem"];
+
+let reportedNoConnection: string | undefined;
+
+/**
+ * Whether a failure's text is the lost connection that the no-connection alert already says, so
+ * a caller's own alert would only repeat it.
+ */
+export function isReportedNoConnection(message: string): boolean {
+  return message === reportedNoConnection && NoInternetScreen.isShown();
+}
+
+/** How long the public-address lookup may take before the address counts as not found. */
+export const PublicIpLimitMs = 5000;
 
 /** A reply whose status was not 200. */
 export class HttpStatusError extends Error {
   constructor(readonly status: number) {
-    super(TechnicalProblemMessage);
+    super(t("support.technicalProblem"));
     this.name = "HttpStatusError";
   }
 }
@@ -44,6 +60,11 @@ function isObject(value: unknown): value is AnswerMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** An answer value as text to show: an absent or null value reads "null", as the back end's clients show it. */
+export function answerText(value: unknown): string {
+  return value === undefined || value === null ? "null" : String(value);
+}
+
 /** Whether an answer says the signed-in user has been deactivated. */
 export function isInactiveUser(answer: AnswerMap): boolean {
   return "IsUserActive" in answer && String(answer.IsUserActive) === "false";
@@ -57,17 +78,35 @@ export class SendDataToInternet {
     return this.deps.platform.http.post(url, body, { timeoutMs: this.deps.settings.RequestTimeoutMs });
   }
 
+  /**
+   * A request that failed. When the network itself failed, the connectivity probe decides whether
+   * the device is offline; if so the no-connection alert is shown over the top screen. The request
+   * still fails with the platform's message.
+   */
+  private async failedToReach(error: unknown): Promise<never> {
+    if (error instanceof SocketError && !NoInternetScreen.isShown()) {
+      const online = await this.checkNetworkConnection(Navigator.top).catch(() => true);
+      if (!online) reportedNoConnection = error.message;
+    }
+    throw error;
+  }
+
   /** Posts a request map as a form, or a JSON text with its headers, and answers the decoded map. */
   async sendForMap(url: string, body: RequestMap | string, header?: Record<string, string>): Promise<AnswerMap> {
     const request: HttpBody =
       typeof body === "string"
         ? { kind: "json", text: body, headers: header }
         : { kind: "form", fields: formFields(body) };
-    const reply = await this.post(url, request);
+    let reply: HttpResponse;
+    try {
+      reply = await this.post(url, request);
+    } catch (error) {
+      return this.failedToReach(error);
+    }
     if (reply.status !== 200) throw new HttpStatusError(reply.status);
     const decoded = decodeJson(reply);
     const answer = Array.isArray(decoded) ? decoded[0] : decoded;
-    if (!isObject(answer)) throw new TypeError("The server's answer is not a JSON object.");
+    if (!isObject(answer)) throw new TypeError(t("support.answerNotObject"));
     this.checkForActiveUser(answer);
     return answer;
   }
@@ -77,10 +116,16 @@ export class SendDataToInternet {
    * and the active-user check. Fails with HttpStatusError on a status other than 200.
    */
   async sendDirect(url: string, body: RequestMap): Promise<AnswerMap> {
-    const reply = await this.post(url, { kind: "form", fields: formFields(body) });
+    const fields = formFields(body);
+    let reply: HttpResponse;
+    try {
+      reply = await this.post(url, { kind: "form", fields });
+    } catch (error) {
+      return this.failedToReach(error);
+    }
     if (reply.status !== 200) throw new HttpStatusError(reply.status);
     const answer = decodeJson(reply);
-    if (!isObject(answer)) throw new TypeError("The server's answer is not a JSON object.");
+    if (!isObject(answer)) throw new TypeError(t("support.answerNotObject"));
     return answer;
   }
 
@@ -91,14 +136,20 @@ export class SendDataToInternet {
     const reply = await this.post(url, { kind: "form", fields: formFields(body) });
     if (reply.status !== 200) return [];
     const list = decodeJson(reply);
-    if (!Array.isArray(list)) throw new TypeError("The server's answer is not a JSON list.");
+    if (!Array.isArray(list)) throw new TypeError(t("support.answerNotList"));
     if (list.length > 0 && isObject(list[0])) this.checkForActiveUser(list[0]);
     return list as AnswerMap[];
   }
 
   /** Logs a deactivated user out (the caller still receives the answer). */
   checkForActiveUser(answer: AnswerMap): void {
-    if (isInactiveUser(answer)) void SharedPreferencesManager.instance.logout();
+    if (!isInactiveUser(answer)) return;
+    // Said on the sign-in choice, once however many answers brought the news.
+    void SharedPreferencesManager.instance.logout().then(() => {
+      const message = t("feedback.accountNotActive");
+      if (Overlay.dialogs.some((d) => d.message === message)) return;
+      Overlay.showDialog({ message, buttons: [{ label: t("common.ok") }], dismissible: true });
+    });
   }
 
   /** Whether the device is online; the no-connection alert when the network is unreachable. */
@@ -113,12 +164,25 @@ export class SendDataToInternet {
     }
   }
 
-  /** The device's public IP address, or "" when it cannot be found. */
+  /**
+   * The device's public IP address, or "" when it cannot be found. The lookup has a short limit of
+   * its own: a stalled echo service must not hold up the request that waits for the address.
+   */
   async getIPAddress(): Promise<string> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<string>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve("");
+      }, PublicIpLimitMs);
+    });
     try {
-      return await this.deps.platform.publicIp.lookup();
+      return await Promise.race([this.deps.platform.publicIp.lookup(abort.signal), limit]);
     } catch {
       return "";
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -53,4 +53,16 @@ describe("SharedPreferencesManager", () => {
     expect(Get.isRegistered(SessionController)).toBe(false);
     expect(Get.isRegistered(LongLivedController)).toBe(true);
   });
+
+  it.each([
+    ["answers", { json: { Status: "Success" } }],
+    ["cannot be reached", new Error("Failed to fetch")],
+  ])("asks the back end to end the session, and logs out locally when it %s", async (_case, reply) => {
+    app.answer("logout", reply);
+    app.signInAs("Employee", { EmpID: "1" });
+    await SharedPreferencesManager.instance.logout();
+    expect(app.platform.http.lastRequest("logout").url).toMatch(/\/api\/session\/logout$/);
+    expect(app.platform.preferences.readAll()).toEqual({});
+    expect(app.stack()).toEqual(["LoginTypeScreen"]);
+  });
 });

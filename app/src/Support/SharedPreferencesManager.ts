@@ -1,9 +1,16 @@
 import { Get } from "../Core/Get";
 import { Navigator } from "../Core/Navigator";
 import { services } from "../Core/Services";
+import { LanguagePreferenceKey } from "../i18n/Language";
 import { LoginModel } from "../Model/LoginModel";
 import type { PreferencesStore } from "../Platform/Platform";
 import { LoginTypeScreen } from "../View/LoginTypeScreen";
+
+/**
+ * Set once a sign-in has been remembered in the local database, so the sign-in form opens the
+ * database (a large download on the web) only when there is something to fill in.
+ */
+export const RememberedLoginKey = "rememberedLogin";
 
 export const PrefKeys = {
   loginDetail: "loginDetail",
@@ -80,12 +87,34 @@ export class SharedPreferencesManager {
 
   /**
    * Ends the session: clears every key, removes the signed-in person's controllers (the next
-   * sign-in builds fresh ones) and leaves only the login-type screen.
+   * sign-in builds fresh ones) and leaves only the login-type screen. The language chosen on the
+   * device is not part of the session: it is written back after the clear.
    */
   async logout(): Promise<void> {
-    this.copy = {};
-    this.store().clear();
+    this.endBackEndSession();
+    this.clearSession();
     Get.deleteSessionControllers();
     Navigator.offAll(new LoginTypeScreen());
+  }
+
+  /**
+   * Asks the back end to end the session and expire its cookie, without waiting: signing out
+   * never depends on reaching it (the back end ends unused sessions by itself).
+   */
+  private endBackEndSession(): void {
+    const { platform, settings } = services();
+    const url = settings.BackendBaseUrl.replace(/\/*$/, "/") + "api/session/logout";
+    platform.http.post(url, { kind: "json", text: "{}" }, { timeoutMs: 5000 }).catch(() => undefined);
+  }
+
+  /** Forgets who is signed in (the stored keys), leaving the screens and controllers as they are. */
+  clearSession(): void {
+    const all = this.store().readAll();
+    this.copy = {};
+    this.store().clear();
+    // What belongs to the device, not to the session, stays: the language, the remembered-sign-in flag.
+    for (const key of [LanguagePreferenceKey, RememberedLoginKey]) {
+      if (all[key] !== undefined) this.write(key, all[key]);
+    }
   }
 }

@@ -1,11 +1,12 @@
 import { Overlay, StandardSnackBarMs } from "../Core/Overlay";
 import type { Screen } from "../Core/Navigator";
+import { t } from "../i18n/Language";
 
 /** The download confirmations. */
 export const ErrorMessagse = {
   ShowSnackBar(_screen?: Screen): void {
     Overlay.showSnackBar({
-      message: "Download Complete.",
+      message: t("support.downloadComplete"),
       position: "bottom",
       durationMs: StandardSnackBarMs,
       emphasis: true,
@@ -13,7 +14,7 @@ export const ErrorMessagse = {
   },
   showSnackBar(_screen?: Screen): void {
     Overlay.showSnackBar({
-      message: "Complete Download",
+      message: t("support.completeDownload"),
       position: "bottom",
       durationMs: StandardSnackBarMs,
       emphasis: true,

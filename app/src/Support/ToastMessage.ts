@@ -1,5 +1,6 @@
 import { Overlay, StandardSnackBarMs } from "../Core/Overlay";
 import type { Screen } from "../Core/Navigator";
+import { t } from "../i18n/Language";
 
 /** Short messages at the bottom (validation, confirmations) and the file-type warning at the top. */
 export const ToastMessage = {
@@ -10,8 +11,8 @@ export const ToastMessage = {
 
   invalidFileTypeSnackBar(pdfAllowed: boolean): void {
     Overlay.showSnackBar({
-      title: "Error!",
-      message: "File should be jpg, " + (pdfAllowed ? "pdf," : "") + " png, jpeg",
+      title: t("support.titleErrorBang"),
+      message: t(pdfAllowed ? "support.fileTypeWithPdf" : "support.fileTypeNoPdf"),
       position: "top",
       durationMs: 3000,
     });

@@ -44,12 +44,18 @@ export class FakeDocumentFiles implements DocumentFiles {
     return [...this.folder(folder).keys()];
   }
   readonly copies = new Map<string, LocalCopy>();
+  private readonly copied = new Map<string, Uint8Array | undefined>();
   async rememberCopy(url: string, copy: LocalCopy): Promise<void> {
     this.copies.set(url, copy);
+    this.copied.set(url, this.folder(copy.folder).get(copy.name));
   }
+  /** The file noted for the address, while it still holds what was written for it. */
   async findCopy(url: string): Promise<LocalCopy | null> {
     const copy = this.copies.get(url);
-    return copy && this.folder(copy.folder).has(copy.name) ? copy : null;
+    const bytes = copy && this.folder(copy.folder).get(copy.name);
+    if (!copy || !bytes) return null;
+    const written = this.copied.get(url);
+    return written === undefined || written === bytes ? copy : null;
   }
   /** The names in a folder (tests). */
   names(folder: DocumentFolder): string[] {

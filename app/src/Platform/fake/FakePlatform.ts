@@ -1,8 +1,10 @@
 import {
   SocketError,
   type BackButton,
+  type ChosenFile,
   type CodeScanner,
   type ConnectivityProbe,
+  type DeviceLanguage,
   type DeviceInfo,
   type HttpBody,
   type HttpClient,
@@ -22,6 +24,8 @@ import {
   type SqliteService,
   UnsupportedError,
 } from "../Platform";
+import { bytesToBase64 } from "../../Support/Base64";
+import { FakeBackgroundDownloads, FakeDocumentFiles, FakePdfEngine, FakePrint, FakeShare } from "./FakeDocuments";
 
 export class FakePreferences implements PreferencesStore {
   readonly values = new Map<string, string>();
@@ -118,8 +122,18 @@ export class FakeConnectivity implements ConnectivityProbe {
 }
 
 export class FakePublicIp implements PublicIpService {
-  address: string | Error = "203.0.113.7";
-  async lookup(): Promise<string> {
+  /** "stalled": the echo service never answers (until the lookup is aborted). */
+  address: string | Error | "stalled" = "203.0.113.7";
+  aborted = 0;
+  async lookup(signal?: AbortSignal): Promise<string> {
+    if (this.address === "stalled") {
+      return new Promise((_resolve, reject) =>
+        signal?.addEventListener("abort", () => {
+          this.aborted++;
+          reject(new Error("aborted"));
+        }),
+      );
+    }
     if (this.address instanceof Error) throw this.address;
     return this.address;
   }
@@ -130,9 +144,11 @@ export class FakeDevice implements DeviceInfo {
   device = "";
   id = "";
   vendorId = "";
+  apiLevel = 0;
   buildDevice = async () => this.device;
   buildId = async () => this.id;
   identifierForVendor = async () => this.vendorId;
+  androidApiLevel = async () => this.apiLevel;
 }
 
 export class FakePermissions implements Permissions {
@@ -153,9 +169,9 @@ export class FakePermissions implements Permissions {
 
 /** Answers queued picks in turn; null (cancel) when the queue is empty. */
 export class FakeImagePicker implements ImagePicker {
-  readonly photos: (PickedFile | null)[] = [];
-  readonly files: (PickedFile | null)[] = [];
-  readonly calls: { kind: "photo" | "file"; options: unknown }[] = [];
+  readonly photos: ((PickedFile & { size?: number }) | null)[] = [];
+  readonly files: ((PickedFile & { size?: number }) | null)[] = [];
+  readonly calls: { kind: "photo" | "file" | "document" | "capture"; options: unknown }[] = [];
   async takePhoto(options?: { quality?: number }): Promise<PickedFile | null> {
     this.calls.push({ kind: "photo", options });
     return this.photos.shift() ?? null;
@@ -163,6 +179,25 @@ export class FakeImagePicker implements ImagePicker {
   async pickFile(options: { extensions: string[] }): Promise<PickedFile | null> {
     this.calls.push({ kind: "file", options });
     return this.files.shift() ?? null;
+  }
+  /** How many chosen files have been read (a refused file is never read). */
+  reads = 0;
+  /** The next queued file, not read yet; a queued `size` stands for a file too big to build. */
+  async chooseDocument(options: { extensions: string[] }): Promise<ChosenFile | null> {
+    this.calls.push({ kind: "document", options });
+    return this.chosen(this.files.shift());
+  }
+  async capturePhoto(options: { quality: number }): Promise<ChosenFile | null> {
+    this.calls.push({ kind: "capture", options });
+    return this.chosen(this.photos.shift());
+  }
+  private chosen(file: (PickedFile & { size?: number }) | null | undefined): ChosenFile | null {
+    if (!file) return null;
+    return {
+      name: file.name,
+      size: file.size ?? file.bytes.length,
+      readBase64: async () => (this.reads++, bytesToBase64(file.bytes)),
+    };
   }
 }
 
@@ -216,10 +251,27 @@ export class FakeSecureKeyStore implements SecureKeyStore {
 
 export class FakeCodeScanner implements CodeScanner {
   readonly results: (string | Error)[] = [];
-  async scan(): Promise<string> {
+  /** While true, a scan waits (the camera is open) until it is aborted or `finish` is called. */
+  holdOpen = false;
+  open = 0;
+  private pending: ((result: string) => void) | undefined;
+  async scan(options?: { signal?: AbortSignal }): Promise<string> {
+    if (this.holdOpen) {
+      this.open++;
+      const result = await new Promise<string>((resolve) => {
+        this.pending = resolve;
+        options?.signal?.addEventListener("abort", () => resolve("-1"));
+      });
+      this.open--;
+      return result;
+    }
     const next = this.results.shift() ?? "-1";
     if (next instanceof Error) throw next;
     return next;
+  }
+  /** Ends a scan held open with the given code. */
+  finish(code: string): void {
+    this.pending?.(code);
   }
 }
 
@@ -229,6 +281,14 @@ export class FakeSmsCode implements SmsCodeRetriever {
     if (this.message !== null) return Promise.resolve(this.message);
     return new Promise((resolve) => signal.addEventListener("abort", () => resolve(null), { once: true }));
   }
+}
+
+/** The device's languages as a test sets them; the page's language as the app last set it. */
+export class FakeDeviceLanguage implements DeviceLanguage {
+  languages: string[] = ["en-IN", "en"];
+  documentLanguage = "en";
+  preferred = () => this.languages;
+  setDocumentLanguage = (code: string) => void (this.documentLanguage = code);
 }
 
 export interface FakePlatform extends Platform {
@@ -244,6 +304,12 @@ export interface FakePlatform extends Platform {
   secureKeys: FakeSecureKeyStore;
   scanner: FakeCodeScanner;
   smsCode: FakeSmsCode;
+  language: FakeDeviceLanguage;
+  files: FakeDocumentFiles;
+  downloads: FakeBackgroundDownloads;
+  share: FakeShare;
+  print: FakePrint;
+  pdf: FakePdfEngine;
   logged: unknown[][];
 }
 
@@ -268,6 +334,12 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): FakePlatf
     secureKeys: new FakeSecureKeyStore(),
     scanner: new FakeCodeScanner(),
     smsCode: new FakeSmsCode(),
+    language: new FakeDeviceLanguage(),
+    files: new FakeDocumentFiles(),
+    downloads: new FakeBackgroundDownloads(),
+    share: new FakeShare(),
+    print: new FakePrint(),
+    pdf: new FakePdfEngine(),
     logged,
     installOffline: () => undefined,
     ...overrides,

@@ -1,9 +1,11 @@
 import { UnsupportedError, type CodeScanner } from "../Platform";
+import { en } from "../../i18n/en";
+import { t } from "../../i18n/Language";
 
 export const CancelledScan = "-1";
-export const ScanningUnavailableMessage = "Code scanning is not available on this device.";
-export const CameraDeniedMessage = "Camera permission is needed to scan a code.";
-export const CameraFailedMessage = "The camera could not be started for scanning.";
+export const ScanningUnavailableMessage = en["platform.scanningUnavailable"];
+export const CameraDeniedMessage = en["platform.cameraDenied"];
+export const CameraFailedMessage = en["platform.cameraFailed"];
 
 interface DetectedCode {
   rawValue: string;
@@ -29,9 +31,10 @@ function browserEnvironment(): ScannerEnvironment {
 
 function cameraError(error: unknown): Error {
   const name = (error as { name?: string } | null)?.name;
-  if (name === "NotAllowedError" || name === "SecurityError") return new Error(CameraDeniedMessage);
-  if (name === "NotFoundError" || name === "OverconstrainedError") return new UnsupportedError("Code scanning");
-  return new Error(CameraFailedMessage);
+  if (name === "NotAllowedError" || name === "SecurityError") return new Error(t("platform.cameraDenied"));
+  if (name === "NotFoundError" || name === "OverconstrainedError")
+    return new UnsupportedError("Code scanning", t("platform.scanningUnavailable"));
+  return new Error(t("platform.cameraFailed"));
 }
 
 function styled<K extends keyof HTMLElementTagNameMap>(
@@ -72,12 +75,12 @@ function buildOverlay(cancelLabel: string) {
       flexDirection: "column",
       fontFamily: "Roboto, 'Noto Sans', system-ui, sans-serif",
     },
-    { role: "dialog", "aria-modal": "true", "aria-label": "Scan code", class: "code-scanner" },
+    { role: "dialog", "aria-modal": "true", "aria-label": t("platform.scanTitle"), class: "code-scanner" },
   );
   const video = styled(
     "video",
     { position: "absolute", inset: "0", width: "100%", height: "100%", objectFit: "cover" },
-    { playsinline: "", muted: "", "aria-label": "Camera preview" },
+    { playsinline: "", muted: "", "aria-label": t("platform.cameraPreview") },
   );
   video.muted = true;
   video.playsInline = true;
@@ -103,7 +106,7 @@ function buildOverlay(cancelLabel: string) {
     color: "#fff",
     fontSize: "15px",
   });
-  hint.textContent = "Point the camera at the code";
+  hint.textContent = t("platform.scanHint");
   const controls = styled("div", {
     position: "absolute",
     left: "0",
@@ -139,14 +142,14 @@ export class WebCodeScanner implements CodeScanner {
     private readonly pollMs = 120,
   ) {}
 
-  async scan(options: { cancelLabel: string; flash: boolean }): Promise<string> {
+  async scan(options: { cancelLabel: string; flash: boolean; signal?: AbortSignal }): Promise<string> {
     const { detector: Detector, getUserMedia } = this.environment();
-    if (!Detector || !getUserMedia) throw new UnsupportedError("Code scanning");
+    if (!Detector || !getUserMedia) throw new UnsupportedError("Code scanning", t("platform.scanningUnavailable"));
     let detector: CodeDetector;
     try {
       detector = new Detector();
     } catch {
-      throw new UnsupportedError("Code scanning");
+      throw new UnsupportedError("Code scanning", t("platform.scanningUnavailable"));
     }
     let stream: MediaStream;
     try {
@@ -172,8 +175,11 @@ export class WebCodeScanner implements CodeScanner {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === "Escape") settle(CancelledScan);
     };
+    const onAbort = () => settle(CancelledScan);
     overlay.cancel.addEventListener("click", () => settle(CancelledScan));
     document.addEventListener("keydown", onKey);
+    options.signal?.addEventListener("abort", onAbort);
+    if (options.signal?.aborted) onAbort();
 
     if (options.flash && hasTorch(track)) {
       overlay.flash.hidden = false;
@@ -210,6 +216,7 @@ export class WebCodeScanner implements CodeScanner {
       finished = true;
       clearTimeout(timer);
       document.removeEventListener("keydown", onKey);
+      options.signal?.removeEventListener("abort", onAbort);
       for (const t of stream.getTracks()) t.stop();
       overlay.video.srcObject = null;
       overlay.root.remove();

@@ -6,4 +6,5 @@ export class WebDevice implements DeviceInfo {
   buildDevice = async () => "";
   buildId = async () => "";
   identifierForVendor = async () => "";
+  androidApiLevel = async () => 0;
 }

@@ -48,11 +48,14 @@ export class WebDocumentFiles implements DocumentFiles {
   }
 
   async rememberCopy(url: string, copy: LocalCopy): Promise<void> {
+    const bytes = await this.read(copy.folder, copy.name);
     const root = await navigator.storage.getDirectory();
     const index = await root.getDirectoryHandle(CopyIndexFolder, { create: true });
     const file = await index.getFileHandle(await addressKey(url), { create: true });
     const writable = await file.createWritable();
-    await writable.write(JSON.stringify(copy));
+    const entry: IndexEntry = { folder: copy.folder, name: copy.name };
+    if (bytes) entry.sha256 = await sha256(bytes);
+    await writable.write(JSON.stringify(entry));
     await writable.close();
   }
 
@@ -61,10 +64,13 @@ export class WebDocumentFiles implements DocumentFiles {
       const root = await navigator.storage.getDirectory();
       const index = await root.getDirectoryHandle(CopyIndexFolder);
       const entry = await index.getFileHandle(await addressKey(url));
-      const copy = JSON.parse(await (await entry.getFile()).text()) as LocalCopy;
+      const copy = JSON.parse(await (await entry.getFile()).text()) as IndexEntry;
       if ((copy.folder !== "Download" && copy.folder !== "OfferLetter") || typeof copy.name !== "string") return null;
-      await (await this.directory(copy.folder)).getFileHandle(checkedName(copy.name));
-      return copy;
+      const bytes = await this.read(copy.folder, copy.name);
+      if (!bytes) return null;
+      // Names repeat (the same time of day on another day): a file written over since is not this copy.
+      if (typeof copy.sha256 === "string" && copy.sha256 !== (await sha256(bytes))) return null;
+      return { folder: copy.folder, name: copy.name };
     } catch {
       return null;
     }
@@ -80,6 +86,16 @@ export class WebDocumentFiles implements DocumentFiles {
   }
 }
 
+/** What the index keeps for an address: the file and the digest of what was written into it. */
+interface IndexEntry extends LocalCopy {
+  sha256?: string;
+}
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 /** A file name stays inside its folder: no separators, no "." or "..". */
 function checkedName(name: string): string {
   if (!name || name === "." || name === ".." || /[/\\]/.test(name)) throw new Error(`Not a file name: ${name}`);
@@ -87,7 +103,6 @@ function checkedName(name: string): string {
 }
 
 /** The index file's name for an address (the same in the service worker). */
-export async function addressKey(url: string): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(url)));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join("");
+export function addressKey(url: string): Promise<string> {
+  return sha256(new TextEncoder().encode(url));
 }

@@ -1,7 +1,9 @@
-import type { HttpBody, HttpClient, HttpResponse } from "../Platform";
+import { SocketError, type HttpBody, type HttpClient, type HttpResponse } from "../Platform";
+import { en } from "../../i18n/en";
+import { t } from "../../i18n/Language";
 
-export const TimeoutMessage = "The server did not answer in time. Please try again.";
-export const UnreachableMessage = "Could not reach the server. Check your internet connection and try again.";
+export const TimeoutMessage = en["platform.timeout"];
+export const UnreachableMessage = en["platform.unreachable"];
 
 /** HTTP over fetch. Requests carry the session cookie and fail after the given timeout. */
 export class WebHttp implements HttpClient {
@@ -29,8 +31,9 @@ export class WebHttp implements HttpClient {
       const bytes = new Uint8Array(await reply.arrayBuffer());
       return { status: reply.status, header: (name) => reply.headers.get(name), bytes };
     } catch (error) {
-      if (controller.signal.aborted) throw new Error(TimeoutMessage, { cause: error });
-      if (error instanceof TypeError) throw new Error(UnreachableMessage, { cause: error });
+      if (controller.signal.aborted) throw new Error(t("platform.timeout"), { cause: error });
+      // The network itself failed: the transport then asks whether the device is offline at all.
+      if (error instanceof TypeError) throw new SocketError(t("platform.unreachable"));
       throw error;
     } finally {
       clearTimeout(timer);

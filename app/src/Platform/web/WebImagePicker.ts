@@ -1,4 +1,6 @@
-import type { ImagePicker, PickedFile } from "../Platform";
+import type { ChosenFile, ImagePicker, PickedFile } from "../Platform";
+import { t } from "../../i18n/Language";
+import { chosenFile, compressJpeg } from "./WebFileEncoding";
 
 function chooseFile(accept: string, capture: boolean): Promise<File | null> {
   return new Promise((resolve) => {
@@ -27,7 +29,7 @@ async function reencodeAsJpeg(file: File, quality: number): Promise<Blob> {
   bitmap.close();
   return new Promise((resolve, reject) =>
     canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error("The photo could not be encoded."))),
+      (blob) => (blob ? resolve(blob) : reject(new Error(t("platform.photoNotEncoded")))),
       "image/jpeg",
       quality / 100,
     ),
@@ -56,5 +58,22 @@ export class WebImagePicker implements ImagePicker {
     const accept = options.extensions.map((e) => "." + e).join(",");
     const file = await chooseFile(accept, false);
     return file ? toPicked(file.name, file) : null;
+  }
+
+  async chooseDocument(options: { extensions: string[] }): Promise<ChosenFile | null> {
+    const accept = options.extensions.map((e) => "." + e).join(",");
+    const file = await chooseFile(accept, false);
+    return file ? chosenFile(file.name, file) : null;
+  }
+
+  async capturePhoto(options: { quality: number }): Promise<ChosenFile | null> {
+    const file = await chooseFile("image/*", true);
+    if (!file) return null;
+    try {
+      return chosenFile(file.name.replace(/\.[^.]*$/, "") + ".jpg", await compressJpeg(file, options.quality));
+    } catch {
+      // A picture the browser cannot decode is taken as it is.
+      return chosenFile(file.name, file);
+    }
   }
 }

@@ -1,7 +1,8 @@
 import type { LocationService, PermissionState, Position } from "../Platform";
+import { en } from "../../i18n/en";
+import { t } from "../../i18n/Language";
 
-export const LocationUnavailableMessage =
-  "Your location could not be found. Please switch on location (GPS) for this browser and try again.";
+export const LocationUnavailableMessage = en["platform.locationUnavailable"];
 
 function queryGeolocation(): Promise<PermissionState> {
   if (!navigator.permissions) return Promise.resolve("prompt");
@@ -14,7 +15,7 @@ function queryGeolocation(): Promise<PermissionState> {
 
 function locate(timeoutMs: number): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
-    if (!navigator.geolocation) return reject(new Error(LocationUnavailableMessage));
+    if (!navigator.geolocation) return reject(new Error(t("platform.locationUnavailable")));
     navigator.geolocation.getCurrentPosition(resolve, reject, {
       enableHighAccuracy: false,
       timeout: timeoutMs,
@@ -23,8 +24,17 @@ function locate(timeoutMs: number): Promise<GeolocationPosition> {
   });
 }
 
-/** Location through the Permissions API and navigator.geolocation. */
+/** How long the fix taken while asking for the permission serves as the current position. */
+const permissionFixServesMs = 10_000;
+
+/**
+ * Location through the Permissions API and navigator.geolocation. Asking for the permission takes
+ * a fix (a browser asks only when a position is wanted); the position asked for right after it is
+ * that same fix, so the first attendance mark waits for one fix, not two.
+ */
 export class WebLocation implements LocationService {
+  private permissionFix: { position: Position; at: number } | undefined;
+
   // Browsers cannot tell whether the device's location service is on.
   isServiceEnabled = async () => "unknown" as const;
   openSettings = async () => false;
@@ -32,7 +42,8 @@ export class WebLocation implements LocationService {
 
   async requestPermission(): Promise<PermissionState> {
     try {
-      await locate(30000);
+      const { coords } = await locate(30000);
+      this.permissionFix = { position: { latitude: coords.latitude, longitude: coords.longitude }, at: Date.now() };
       return "granted";
     } catch (error) {
       const code = (error as GeolocationPositionError).code;
@@ -42,13 +53,16 @@ export class WebLocation implements LocationService {
   }
 
   async currentPosition(): Promise<Position> {
+    const fix = this.permissionFix;
+    this.permissionFix = undefined;
+    if (fix && Date.now() - fix.at < permissionFixServesMs) return fix.position;
     try {
       const { coords } = await locate(30000);
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       const code = (error as GeolocationPositionError).code;
-      if (code === 1) throw new Error("Location permissions are denied", { cause: error });
-      throw new Error(LocationUnavailableMessage, { cause: error });
+      if (code === 1) throw new Error(t("employeeDashboard.locationDenied"), { cause: error });
+      throw new Error(t("platform.locationUnavailable"), { cause: error });
     }
   }
 }

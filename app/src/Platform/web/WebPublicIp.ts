@@ -4,8 +4,8 @@ import type { PublicIpService } from "../Platform";
 export class WebPublicIp implements PublicIpService {
   constructor(private readonly echoUrl: string) {}
 
-  async lookup(): Promise<string> {
-    const reply = await fetch(this.echoUrl, { cache: "no-store", credentials: "omit" });
+  async lookup(signal?: AbortSignal): Promise<string> {
+    const reply = await fetch(this.echoUrl, { cache: "no-store", credentials: "omit", signal });
     if (reply.status !== 200) throw new Error(`IP lookup answered ${reply.status}`);
     return (await reply.text()).trim();
   }

@@ -1,8 +1,10 @@
 import type { DiagnosticLog, SecureKeyStore } from "../Platform";
 import { base64ToBytes, bytesToBase64 } from "../../Support/Base64";
 import { webLog } from "./WebLog";
+import { en } from "../../i18n/en";
+import { t } from "../../i18n/Language";
 
-export const UndecryptableMessage = "The stored value cannot be decrypted.";
+export const UndecryptableMessage = en["platform.undecryptable"];
 
 const NonceBytes = 12;
 const TagBytes = 16;
@@ -44,7 +46,7 @@ async function storedKey(databaseName: string, keyName: string): Promise<CryptoK
     } catch {
       const winner = await request<unknown>(db.transaction("keys").objectStore("keys").get(keyName));
       if (winner instanceof CryptoKey) return winner;
-      throw new Error("The encryption key could not be stored.");
+      throw new Error(t("platform.keyNotStored"));
     }
   } finally {
     db.close();
@@ -89,9 +91,9 @@ export function createWebSecureKeyStore(options: WebSecureKeyStoreOptions = {}):
       try {
         bytes = base64ToBytes(cipherText);
       } catch (error) {
-        throw new Error(UndecryptableMessage, { cause: error });
+        throw new Error(t("platform.undecryptable"), { cause: error });
       }
-      if (bytes.length < NonceBytes + TagBytes) throw new Error(UndecryptableMessage);
+      if (bytes.length < NonceBytes + TagBytes) throw new Error(t("platform.undecryptable"));
       try {
         const plain = await crypto.subtle.decrypt(
           { name: "AES-GCM", iv: bytes.slice(0, NonceBytes) },
@@ -100,7 +102,7 @@ export function createWebSecureKeyStore(options: WebSecureKeyStoreOptions = {}):
         );
         return new TextDecoder("utf-8", { fatal: true }).decode(plain);
       } catch (error) {
-        throw new Error(UndecryptableMessage, { cause: error });
+        throw new Error(t("platform.undecryptable"), { cause: error });
       }
     },
   };

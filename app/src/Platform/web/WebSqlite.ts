@@ -1,17 +1,17 @@
 import { SqlError, type DiagnosticLog, type SqlDatabase, type SqlResult, type SqliteService } from "../Platform";
 import { webLog } from "./WebLog";
+import { en } from "../../i18n/en";
+import { t } from "../../i18n/Language";
 import type { OpenInfo, WorkerReply, WorkerRequest } from "./WebSqliteWorker";
 
-export const DatabaseInUseMessage =
-  "Zentora Pravio is already open in another tab or window. Close it there and reload this page: " +
-  "until then remembered sign-in details and downloaded documents cannot be used here.";
+export const DatabaseInUseMessage = en["platform.databaseInUse"];
 
-export const DatabaseStoppedMessage = "The local database stopped unexpectedly. Please reload the page.";
+export const DatabaseStoppedMessage = en["platform.databaseStopped"];
 
 /** Raised in a second tab: only one tab at a time can own the database files. */
 export class DatabaseInUseError extends Error {
   constructor() {
-    super(DatabaseInUseMessage);
+    super(t("platform.databaseInUse"));
     this.name = "DatabaseInUseError";
   }
 }
@@ -76,7 +76,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqliteServic
       event.preventDefault();
       log.debug("database worker failed:", event.message);
       stop();
-      failAll(new Error(DatabaseStoppedMessage));
+      failAll(new Error(t("platform.databaseStopped")));
     };
     worker = started;
     return started;
@@ -122,7 +122,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqliteServic
     },
     close() {
       stop();
-      failAll(new Error(DatabaseStoppedMessage));
+      failAll(new Error(t("platform.databaseStopped")));
     },
   };
 }

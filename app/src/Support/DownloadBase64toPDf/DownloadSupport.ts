@@ -93,6 +93,28 @@ export async function saveDocument(
   return path;
 }
 
+/** Asks for the storage permission unless it is granted; the caller goes on whatever the answer. */
+export async function askStoragePermission(deps: Services = services()): Promise<void> {
+  try {
+    if ((await deps.platform.permissions.status("storage")) !== "granted") {
+      await deps.platform.permissions.request(["storage"]);
+    }
+  } catch (error) {
+    deps.platform.log.debug("storage permission:", error);
+  }
+}
+
+/** The confirmation before marked downloaded documents are removed; "Ok" runs `onConfirm`. */
+export function confirmDocumentDelete(onConfirm: () => void): void {
+  Overlay.showDialog({
+    title: t("pdfViewer.deleteTitle"),
+    message: t("pdfViewer.deleteMessage"),
+    className: "delete-confirmation",
+    dismissible: true,
+    buttons: [{ label: t("pdfViewer.cancel") }, { label: t("pdfViewer.ok"), action: onConfirm }],
+  });
+}
+
 /** The snack bar of a download that failed (with the status when the server answered one). */
 export function showDownloadFailed(_screen: Screen | undefined, error: unknown): void {
   const status = error instanceof DownloadFailure ? error.status : undefined;

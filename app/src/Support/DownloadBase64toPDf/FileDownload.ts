@@ -3,7 +3,14 @@ import { services, type Services } from "../../Core/Services";
 import type { DocumentFolder } from "../../Platform/Documents";
 import { base64ToBytes } from "../Base64";
 import { ErrorMessagse } from "../Snackbar";
-import { clockParts, fetchDocument, fileExtension, saveDocument, showDownloadFailed } from "./DownloadSupport";
+import {
+  askStoragePermission,
+  clockParts,
+  fetchDocument,
+  fileExtension,
+  saveDocument,
+  showDownloadFailed,
+} from "./DownloadSupport";
 
 /** A file written into the download folder. */
 export interface SavedFile {
@@ -17,16 +24,6 @@ export interface SavedFile {
 let downloadPath: string | undefined;
 
 const DownloadFolder: DocumentFolder = "Download";
-
-async function askStoragePermission(deps: Services): Promise<void> {
-  try {
-    if ((await deps.platform.permissions.status("storage")) !== "granted") {
-      await deps.platform.permissions.request(["storage"]);
-    }
-  } catch (error) {
-    deps.platform.log.debug("storage permission:", error);
-  }
-}
 
 /** Saving documents into the download folder: fetched by address, or sent inline as Base64. */
 export const FileDownload = {

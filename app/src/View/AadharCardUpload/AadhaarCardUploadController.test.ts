@@ -174,4 +174,19 @@ describe("leaving", () => {
     expect(Get.isRegistered(AadhaarCardUploadController)).toBe(false);
     expect(app.stack()).toEqual(["EmployeeLogin"]);
   });
+
+  it("back to the sign-in form ends the session it stored, so the next start shows the sign-in choice", () => {
+    app.platform.preferences.write("appLanguage", "hi");
+    app.platform.backButton.press();
+    expect(app.platform.preferences.readAll()).toEqual({ appLanguage: "hi" });
+  });
+
+  it("back from over the dashboard (the Aadhaar tile) keeps the session", () => {
+    Navigator.reset();
+    Navigator.push({ name: "EmployeeDashboardScreen", render: () => null });
+    Navigator.push({ name: "AadhaarCardUploadScreen", render: () => null, onBack: () => controller.back() });
+    app.platform.backButton.press();
+    expect(app.stack()).toEqual(["EmployeeDashboardScreen"]);
+    expect(app.platform.preferences.readAll().LoginType).toBe("Employee");
+  });
 });

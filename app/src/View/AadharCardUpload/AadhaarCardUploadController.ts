@@ -4,13 +4,14 @@ import { Navigator, type Screen } from "../../Core/Navigator";
 import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { ConstantApi } from "../../ApiUrls/ConstantApi";
+import { t } from "../../i18n/Language";
 import { LoginModel } from "../../Model/LoginModel";
 import type { PickedFile } from "../../Platform/Platform";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { bytesToBase64 } from "../../Support/Base64";
 import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
-import { SendDataToInternet } from "../../Support/SendDataToInternet";
+import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../Support/ToastMessage";
 import { showPictureSheet } from "../../Support/ui/PictureSheet";
@@ -41,7 +42,7 @@ export class AadhaarCardUploadController {
 
   askImageFrom(_screen: Screen | undefined, side: CardSide): void {
     showPictureSheet({
-      heading: "Select Image from",
+      heading: t("aadhaarCardUpload.selectImageFrom"),
       dismissible: true,
       closeButton: false,
       onCamera: () => void this.takePicture(side),
@@ -75,11 +76,11 @@ export class AadhaarCardUploadController {
 
   validation(screen?: Screen): boolean {
     if (this.frontImage.length === 0) {
-      ToastMessage.isSnackBar(screen, "Please Upload Front of Adhara Card");
+      ToastMessage.isSnackBar(screen, t("aadhaarCardUpload.frontRequired"));
       return false;
     }
     if (this.backImage.length === 0) {
-      ToastMessage.isSnackBar(screen, "Please Upload Back of Adhara Card");
+      ToastMessage.isSnackBar(screen, t("aadhaarCardUpload.backRequired"));
       return false;
     }
     return true;
@@ -107,8 +108,8 @@ export class AadhaarCardUploadController {
         DocumentBackImg: bytesToBase64(this.backImage),
       });
       ProgressDialogManager.isDismissProgressDialog();
-      if ("Error" in answer) alerts.isAlertDialogMassage("Error!", String(answer.Error));
-      else alerts.isSuccessAlertDialogMassage(screen, String(answer.Status), String(answer.Message), "Aadhaar");
+      if ("Error" in answer) alerts.isAlertDialogMassage("Error!", answerText(answer.Error));
+      else alerts.isSuccessAlertDialogMassage(screen, answerText(answer.Status), answerText(answer.Message), "Aadhaar");
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
       alerts.isAlertDialogMassage("Error", messageOf(error));
@@ -120,8 +121,13 @@ export class AadhaarCardUploadController {
     return openScreen("push", Routes.employeeDashboard);
   }
 
+  /**
+   * Back to the sign-in form: the sign-in that brought the employee here is undone, so the form
+   * does not sit over a stored session (the remembered code and password stay).
+   */
   back(): void {
     Get.delete(AadhaarCardUploadController);
+    if (Navigator.screens.at(-2)?.name === "EmployeeLogin") SharedPreferencesManager.instance.clearSession();
     Navigator.back();
   }
 }

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
+import { t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { AadhaarCardUploadController } from "./AadhaarCardUploadController";
 import "./AadhaarCardUpload.css";
@@ -42,7 +43,7 @@ function Preview({ bytes, label }: { bytes: Uint8Array; label: string }) {
       {url ? (
         <img src={url} alt={label} />
       ) : (
-        <Icon className="aadhaar-placeholder" path={icons.image} label={`${label}: no image chosen`} />
+        <Icon className="aadhaar-placeholder" path={icons.image} label={t("aadhaarCardUpload.noImage", { label })} />
       )}
     </div>
   );
@@ -58,7 +59,7 @@ const AadhaarCardUploadView = observer(function AadhaarCardUploadView({
   return (
     <>
       <AppBar
-        title="Upload Aadhaar"
+        title={t("aadhaarCardUpload.title")}
         leading={null}
         actions={
           <button
@@ -67,32 +68,32 @@ const AadhaarCardUploadView = observer(function AadhaarCardUploadView({
             onClick={() => void controller.uploadAadhaarCard(screen)}
           >
             <Icon className="app-bar-text-action-icon" path={icons.upload} />
-            Upload
+            {t("aadhaarCardUpload.upload")}
           </button>
         }
       />
-      <div className="screen-body aadhaar-body">
-        <Preview bytes={controller.frontImage} label="Front of the Aadhaar card" />
+      <main className="screen-body aadhaar-body">
+        <Preview bytes={controller.frontImage} label={t("aadhaarCardUpload.front")} />
         <button
           type="button"
           className="primary-button aadhaar-choose"
           onClick={() => controller.askImageFrom(screen, 0)}
         >
-          Upload Front Adhara
+          {t("aadhaarCardUpload.uploadFront")}
         </button>
         <div className="aadhaar-gap" />
-        <Preview bytes={controller.backImage} label="Back of the Aadhaar card" />
+        <Preview bytes={controller.backImage} label={t("aadhaarCardUpload.back")} />
         <button
           type="button"
           className="primary-button aadhaar-choose"
           onClick={() => controller.askImageFrom(screen, 1)}
         >
-          Upload Back Adhara
+          {t("aadhaarCardUpload.uploadBack")}
         </button>
-      </div>
+      </main>
       <footer className="aadhaar-bottom-bar">
         <button type="button" className="aadhaar-skip" onClick={() => void controller.skip()}>
-          SKIP
+          {t("aadhaarCardUpload.skip")}
           <span className="aadhaar-skip-arrows" aria-hidden="true">
             <Icon path={icons.chevron} />
             <Icon path={icons.chevron} />

@@ -183,8 +183,13 @@ describe("the code check", () => {
       LoginType: "Candidate",
       loginDetail: `{"CandidateType":"Candidate","CandidateID":"7.0","Extra":{"a":1},"UserID":"12"}`,
     });
-    expect(app.stack().at(-1)).toBe("CandidateDashboardScreen");
-    expect(app.stack()).toHaveLength(4);
+    // Signed in: the dashboard replaced the code and number screens, so back leaves the app.
+    expect(app.stack()).toEqual(["CandidateDashboardScreen"]);
+    expect(Get.isRegistered(OTPVerificationController)).toBe(false);
+    expect(Get.isRegistered(MobileVerificationController)).toBe(false);
+    app.platform.backButton.press();
+    expect(app.stack()).toEqual(["CandidateDashboardScreen"]);
+    expect(app.platform.backButton.exits).toBe(1);
   });
 
   it("a record without CandidateType is kept and later decodes in the employee shape", async () => {
@@ -203,6 +208,8 @@ describe("the code check", () => {
     await enterCode(openCodeScreen(), "123456");
     await vi.waitFor(() => expect(app.stack()).toContain("CandidateDashboardScreen"));
     expect(stored()).toEqual({ LoginType: "Candidate", isLogin: "true", logintype: "candidate", mobile });
+    expect(app.stack()[0]).toBe("CandidateDashboardScreen");
+    expect(app.stack()).not.toContain("OTPVerificationScreen");
   });
 
   it("a transport failure shows the error alert with its text", async () => {

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import { Get, type Controller } from "../../Core/Get";
-import type { Screen } from "../../Core/Navigator";
+import { Navigator, type Screen } from "../../Core/Navigator";
 import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
@@ -127,12 +127,23 @@ export class OTPVerificationController implements Controller {
         alerts.isAlertDialogMassage("Error", (error as Error).message);
         return;
       }
-      await openScreen("push", Routes.candidateDashboard);
+      await this.openDashboard();
     } else {
-      await openScreen("push", Routes.candidateDashboard);
+      await this.openDashboard();
       await session.setString("isLogin", "true");
       await session.setString("logintype", "candidate");
       await session.setString("mobile", number);
     }
+  }
+
+  /**
+   * Signed in: the dashboard replaces the whole stack, so back cannot return to the code or the
+   * number screen; their controllers go with them.
+   */
+  private async openDashboard(): Promise<void> {
+    await openScreen("offAll", Routes.candidateDashboard);
+    if (Navigator.screens.some((s) => s.name === "OTPVerificationScreen")) return;
+    Get.delete(OTPVerificationController);
+    Get.delete(MobileVerificationController);
   }
 }

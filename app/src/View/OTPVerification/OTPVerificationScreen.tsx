@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
+import { t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { MobileVerificationController } from "../MobileVerification/MobileVerificationController";
 import { CodeLength, OTPVerificationController } from "./OTPVerificationController";
@@ -37,7 +38,7 @@ const CodeBoxes = observer(function CodeBoxes({ code, onChange }: { code: string
   };
 
   return (
-    <div className="otp-boxes" role="group" aria-label="Verification code">
+    <div className="otp-boxes" role="group" aria-label={t("otpVerification.code")}>
       {boxes.map((index) => (
         <input
           key={index}
@@ -49,7 +50,7 @@ const CodeBoxes = observer(function CodeBoxes({ code, onChange }: { code: string
           inputMode="numeric"
           pattern="[0-9]*"
           autoComplete={index === 0 ? "one-time-code" : "off"}
-          aria-label={`Digit ${index + 1} of ${CodeLength}`}
+          aria-label={t("otpVerification.digit", { index: index + 1, count: CodeLength })}
           value={code[index] ?? ""}
           onFocus={(event) => {
             if (index !== active) refs.current[active]?.focus();
@@ -89,24 +90,26 @@ const OTPVerificationView = observer(function OTPVerificationView({ screen }: { 
   return (
     <>
       <AppBar variant="transparent" />
-      <div className="screen-body">
+      <main className="screen-body">
         <div className="otp-verification">
-          <h2 className="otp-heading">Verification</h2>
-          <p className="otp-text">Enter the code sent to the number</p>
+          <h2 className="otp-heading">{t("otpVerification.heading")}</h2>
+          <p className="otp-text">{t("otpVerification.enterCode")}</p>
           <p className="otp-number">{"+91 " + number}</p>
           <CodeBoxes code={controller.code} onChange={(code) => controller.setCode(screen, number, code)} />
-          <p className="otp-text otp-receive">{"Didn't  receive  code ?"}</p>
+          <p className="otp-text otp-receive">{t("otpVerification.notReceived")}</p>
           <button
             type="button"
             className="otp-resend"
             aria-disabled={counting}
-            aria-label={counting ? `Resend in ${controller.countdown} seconds` : "Resend"}
+            aria-label={
+              counting ? t("otpVerification.resendIn", { seconds: controller.countdown }) : t("otpVerification.resend")
+            }
             onClick={() => void controller.resend(screen, number)}
           >
-            {counting ? String(controller.countdown) : "Resend"}
+            {counting ? String(controller.countdown) : t("otpVerification.resend")}
           </button>
         </div>
-      </div>
+      </main>
     </>
   );
 });

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Get } from "../../Core/Get";
+import { Overlay } from "../../Core/Overlay";
+import { Routes } from "../../Core/Routes";
 import { settle, setupTestApp, type TestApp } from "../../testing/TestApp";
 import { SplashController } from "./SplashController";
 
@@ -66,6 +68,25 @@ describe("start-up routing", () => {
     await startUp();
     expect(app.stack()).toEqual(["LoginTypeScreen"]);
     expect(app.platform.logged.length).toBeGreaterThan(0);
+  });
+
+  it("a dashboard whose code fails to load says so with a way to retry, and the retry routes", async () => {
+    app.signInAs("Employee", { EmpID: "1" });
+    const failing = vi
+      .spyOn(Routes, "employeeDashboard")
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"));
+    await startUp();
+    expect(app.stack()).toEqual([]);
+    const [dialog] = Overlay.dialogs;
+    expect(dialog.message).toBe("The app could not start. Check your connection and try again.");
+    expect(dialog.buttons.map((b) => b.label)).toEqual(["Try Again"]);
+    // Back does not close it: there is nothing under it but the splash.
+    app.platform.backButton.press();
+    expect(Overlay.dialogs).toHaveLength(1);
+    Overlay.press(Overlay.layers[0].id, dialog.buttons[0]);
+    await vi.waitFor(() => expect(app.stack()).toEqual(["EmployeeDashboardScreen"]));
+    expect(failing).toHaveBeenCalledTimes(2);
+    failing.mockRestore();
   });
 
   it("the back button on the only screen leaves the app", async () => {

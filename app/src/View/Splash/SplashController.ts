@@ -2,6 +2,7 @@ import type { Controller } from "../../Core/Get";
 import { Navigator } from "../../Core/Navigator";
 import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
+import { openScreen } from "../../Support/openScreen";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { LoginTypeScreen } from "../LoginTypeScreen";
 
@@ -10,17 +11,22 @@ export const SplashDelayMs = 3000;
 /** Shows the splash for three seconds, asks for the runtime permissions and routes by the session. */
 export class SplashController implements Controller {
   readonly outlivesSession = true;
+  /** Settles once the splash has routed to the first screen (work that may wait until then, waits on it). */
+  readonly routed: Promise<void>;
+  private markRouted: () => void = () => undefined;
 
   constructor(
     private readonly deps: Services = services(),
     private readonly delayMs = SplashDelayMs,
-  ) {}
+  ) {
+    this.routed = new Promise((resolve) => (this.markRouted = resolve));
+  }
 
   onInit(): void {
     performance.mark("pravio:splash-timer");
     setTimeout(() => {
       void this.checkpermision();
-      void this.checkIsLogin();
+      void this.checkIsLogin().finally(() => this.markRouted());
     }, this.delayMs);
   }
 
@@ -48,8 +54,8 @@ export class SplashController implements Controller {
     }
     if (!record) return this.check();
     const kind = await session.getLoginType();
-    if (kind === "Employee") Navigator.offAll(await Routes.employeeDashboard());
-    else if (kind === "Candidate") Navigator.offAll(await Routes.candidateDashboard());
+    if (kind === "Employee") await openScreen("offAll", Routes.employeeDashboard, { retry: true });
+    else if (kind === "Candidate") await openScreen("offAll", Routes.candidateDashboard, { retry: true });
     else Navigator.offAll(new LoginTypeScreen());
   }
 
@@ -58,6 +64,7 @@ export class SplashController implements Controller {
     const session = SharedPreferencesManager.instance;
     const candidate =
       (await session.getString("isLogin")) === "true" && (await session.getString("logintype")) === "candidate";
-    Navigator.offAll(candidate ? await Routes.candidateDashboard() : new LoginTypeScreen());
+    if (candidate) await openScreen("offAll", Routes.candidateDashboard, { retry: true });
+    else Navigator.offAll(new LoginTypeScreen());
   }
 }
