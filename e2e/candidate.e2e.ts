@@ -149,13 +149,8 @@ test("a new candidate signs in, fills the first-time profile and lands on the fu
   await typeCode(page, codeScreen, "123456");
 
   const form = await expectScreen(page, "UpdateProfileScreen");
-  expect(await stack(page)).toEqual([
-    "LoginTypeScreen",
-    "MobileVerificationScreen",
-    "OTPVerificationScreen",
-    "CandidateDashboardScreen",
-    "UpdateProfileScreen",
-  ]);
+  // Signed in: the dashboard replaced the sign-in screens; the first-time form is over it.
+  expect(await stack(page)).toEqual(["CandidateDashboardScreen", "UpdateProfileScreen"]);
   expect(await preferences(page)).toEqual({
     LoginType: "Candidate",
     isLogin: "true",

@@ -106,7 +106,8 @@ test("DEMO001 with Remember Me: the dashboard alone, then the login comes back f
   await snap(page, "employee-dashboard");
 
   await logoutFromGrid(page);
-  expect(await preferences(page)).toEqual({});
+  // The session is gone; only the device's note that a sign-in is remembered stays.
+  expect(await preferences(page)).toEqual({ rememberedLogin: "true" });
   const again = await openEmployeeLogin(page);
   await expect(again.getByLabel("Employee Code")).toHaveValue("DEMO001");
   await expect(again.getByLabel("Password", { exact: true })).toHaveValue(PASSWORD);
@@ -304,6 +305,10 @@ test("logout from a deep stack leaves only the login-type screen and an empty st
   await snap(page, "leave-dialog");
   await dialog(page).getByRole("button", { name: "Leave Status" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expectScreen(page, "LeaveStatusScreen");
+  expect(await stack(page)).toEqual(["EmployeeDashboardScreen", "LeaveStatusScreen"]);
+  await page.goBack();
+  await expectScreen(page, "EmployeeDashboardScreen");
 
   await drawer.getByRole("button", { name: "Change Password" }).click();
   await expectScreen(page, "ChangePasswordScreen");
@@ -323,6 +328,9 @@ test("DEMO003 (deactivated) is signed out at once: the login-type screen and an 
   await expectScreen(page, "LoginTypeScreen");
   expect(await stack(page)).toEqual(["LoginTypeScreen"]);
   expect(await preferences(page)).toEqual({});
+  // The sign-in choice says why.
+  await expect(dialog(page)).toHaveText(/This account is not active\. Please contact your administrator\./);
+  await dialog(page).getByRole("button", { name: "Ok" }).click();
   const login = await openEmployeeLogin(page);
   await expect(login.getByLabel("Employee Code")).toHaveValue("");
 });

@@ -192,6 +192,21 @@ test("a job category list that fails to load says so, and loads when Job Categor
   await expect(screen.getByRole("option", { name: /: DRIVER$/ })).toBeVisible();
 });
 
+test("suggestions open in view under a field low on the screen, with large text", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp(page, await employeeSession(page, "DEMO001"));
+  await page.evaluate(() => (document.documentElement.style.fontSize = "150%"));
+  const screen = await openTile(page, "Employee Reference", "EmployeeReferenceScreen");
+  // The field at the bottom edge of the screen, as a person scrolls to it, then typed into.
+  const category = screen.getByRole("combobox", { name: "Job Category" });
+  await category.evaluate((el) => {
+    el.scrollIntoView({ block: "end" });
+    (el as HTMLInputElement).focus({ preventScroll: true });
+  });
+  await page.keyboard.type("e");
+  await expect(screen.getByRole("option").first()).toBeInViewport();
+});
+
 const axeSource = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
 
 /** What axe finds serious or critical, and whether anything reaches past the screen's edges. */

@@ -151,6 +151,9 @@ test("DEMO001: Document Info uploads a JPEG from the gallery, and the list shows
   const photo = await jpeg(page);
 
   const form = await openTile(page, "EmployeeDashboardScreen", /Document\s*Info/, "DocumentInfoScreen");
+  // The tab on show sits inside the screen's one main landmark.
+  await expect(form.getByRole("main")).toHaveCount(1);
+  await expect(form.getByRole("main").getByRole("tabpanel")).toBeVisible();
   await form.getByLabel("Document type", { exact: true }).selectOption("Identity Proof");
   await expect(form.getByLabel("Sub document type")).toHaveValue("0");
   await form.getByLabel("Sub document type").selectOption("Voter ID");

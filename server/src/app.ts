@@ -1,17 +1,31 @@
 import fastifyCookie from "@fastify/cookie";
 import fastifyFormbody from "@fastify/formbody";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import fp from "fastify-plugin";
 import { installErrorHandling } from "./http/errors.ts";
+import { parseForm } from "./http/forms.ts";
+import { rateLimits } from "./http/rateLimit.ts";
+import { requestLog } from "./http/requestLog.ts";
+import { securityHeaders } from "./http/security.ts";
 import { attendanceRoutes } from "./routes/attendance.ts";
+import { attendanceReportRoutes } from "./routes/attendanceReport.ts";
 import { authRoutes } from "./routes/auth.ts";
+import { bankRoutes } from "./routes/bank.ts";
 import { candidateRoutes } from "./routes/candidates.ts";
+import { documentLinkRoutes } from "./routes/documentLinks.ts";
 import { documentRoutes } from "./routes/documents.ts";
+import { employeeDocumentRoutes } from "./routes/employeeDocuments.ts";
+import { familyRoutes } from "./routes/family.ts";
+import { leaveRoutes } from "./routes/leave.ts";
 import { masterRoutes } from "./routes/masters.ts";
 import { otpRoutes } from "./routes/otp.ts";
+import { payrollRoutes } from "./routes/payroll.ts";
+import { referenceRoutes } from "./routes/references.ts";
+import { resumeRoutes } from "./routes/resume.ts";
 import { webRoutes } from "./routes/web.ts";
 import type { Settings } from "./settings.ts";
 import { OutboxSmsGateway, type SmsGateway } from "./sms/gateway.ts";
+import { housekeeping } from "./storage/housekeeping.ts";
 import { storage } from "./storage/plugin.ts";
 
 declare module "fastify" {
@@ -34,7 +48,18 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   const now = options.now ?? (() => new Date());
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: settings.bodyLimitBytes,
+    // One line per request, written by requestLog.
+    logController: new LogController({ disableRequestLogging: true }),
+    // Each endpoint has its own limit (see defineEndpoint); this one holds for the rest.
+    bodyLimit: 16 * 1024,
+    // A body that trickles in is cut off, and so is a connection that carries nothing.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
+      connectionsCheckingInterval: Math.min(5000, settings.requestTimeoutMs / 2),
+    },
     trustProxy: settings.trustProxy,
     // Bodies hold text only; nothing is coerced, and keys a route does not name are dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
@@ -46,12 +71,25 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   app.decorateRequest("principal", null);
   installErrorHandling(app);
 
-  app.register(fastifyFormbody, { bodyLimit: settings.bodyLimitBytes });
+  app.register(requestLog);
+  app.register(securityHeaders);
+  app.register(rateLimits);
+  app.register(fastifyFormbody, { parser: parseForm });
   app.register(fastifyCookie);
   app.register(storage, { file: settings.databaseFile, seedDemoPeople: settings.demoMode, now });
+  app.register(housekeeping);
   for (const routes of [authRoutes, otpRoutes, attendanceRoutes, documentRoutes, masterRoutes, candidateRoutes]) {
     app.register(routes);
   }
+  app.register(familyRoutes);
+  app.register(referenceRoutes);
+  app.register(bankRoutes);
+  app.register(employeeDocumentRoutes);
+  app.register(resumeRoutes);
+  app.register(attendanceReportRoutes);
+  app.register(leaveRoutes);
+  app.register(payrollRoutes);
+  app.register(documentLinkRoutes);
   // Not encapsulated: its not-found handler serves the whole app.
   app.register(fp(webRoutes));
   return app;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { runInAction } from "mobx";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { AppRoot } from "../Core/AppRoot";
@@ -91,6 +92,18 @@ describe("the viewer", () => {
     await openViewer();
     expectFits();
   });
+
+  it("keeps the page indicator clear of the zoom buttons on a small phone with large text", async () => {
+    await page.viewport(320, 640);
+    document.documentElement.style.fontSize = "150%";
+    await openViewer();
+    const indicator = top().querySelector<HTMLElement>(".pdf-viewer-indicator")!;
+    const text = document.createRange();
+    text.selectNodeContents(indicator);
+    const zoomOut = top().querySelector(".pdf-viewer-zoom")!.getBoundingClientRect();
+    expect(indicator.textContent).toBe("Page 1 of 2");
+    expect(text.getBoundingClientRect().right).toBeLessThanOrEqual(zoomOut.left + 0.5);
+  });
 });
 
 describe("the pay slip list", () => {
@@ -100,17 +113,19 @@ describe("the pay slip list", () => {
     await render(<AppRoot />);
     await settle();
     const controller = Get.find(PaySlipController);
-    controller.paySlipList = Array.from({ length: count }, (_, i) =>
-      PaySlipModel.fromJson({
-        Key_URL: `https://docs.test/${i}.pdf`,
-        FileName: `Aarav_Sharma_Payslip_9_5_${i}.pdf`,
-        Type: "Payslip",
-        Month: "March",
-        Year: "2025",
-        CreatedDate: "2025-03-05 09:05:07.000",
-      }),
-    );
-    controller.noRecord = false;
+    runInAction(() => {
+      controller.paySlipList = Array.from({ length: count }, (_, i) =>
+        PaySlipModel.fromJson({
+          Key_URL: `https://docs.test/${i}.pdf`,
+          FileName: `Aarav_Sharma_Payslip_9_5_${i}.pdf`,
+          Type: "Payslip",
+          Month: "March",
+          Year: "2025",
+          CreatedDate: "2025-03-05 09:05:07.000",
+        }),
+      );
+      controller.noRecord = false;
+    });
     await settle();
     return controller;
   }
@@ -148,5 +163,38 @@ describe("the pay slip list", () => {
       await settle();
       expectFits();
     }
+  });
+
+  it("asks before deleting with a red Cancel and a green Ok that both read clearly", async () => {
+    const controller = await showList(2);
+    controller.startSelection();
+    controller.setSelected(0, true);
+    controller.deleteSelected();
+    await settle();
+    await expect.poll(() => document.querySelector(".delete-confirmation")).not.toBeNull();
+    const box = document.querySelector(".delete-confirmation")!;
+    expect(box.textContent).toContain("Are you sure to Delete ?");
+    // The dialog fades in: axe looks once it is drawn in full.
+    await Promise.all(document.getAnimations().map((animation) => animation.finished));
+    await expectNoSeriousAxeViolations(box);
+  });
+
+  it.each([
+    [320, 150],
+    [390, 150],
+    [320, 100],
+  ])("at %i px and %i percent in selection mode leaves the file name half the row or more", async (width, percent) => {
+    const controller = await showList(3);
+    controller.startSelection();
+    await page.viewport(width, 640);
+    document.documentElement.style.fontSize = `${percent}%`;
+    await settle();
+    await expect
+      .poll(() => {
+        const row = top().querySelector(".document-row")!.getBoundingClientRect();
+        const name = top().querySelector(".document-row-name")!.getBoundingClientRect();
+        return name.width / row.width;
+      })
+      .toBeGreaterThanOrEqual(0.45);
   });
 });

@@ -1,13 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense } from "react";
 import { Navigator, type Screen } from "../Core/Navigator";
 import { t } from "../i18n/Language";
 import { AppBar } from "../Support/ui/AppBar";
 import { PDFViewerController } from "./PDFViewerController";
+import { PdfDocumentPane, ShareButton } from "./PDFViewerParts";
 import "./PDFViewer.css";
-
-// pdf.js comes with the document view, fetched only when a viewer opens.
-const PdfDocumentView = lazy(() => import("./PDFViewerDocument"));
 
 let nextViewerKey = 1;
 
@@ -40,24 +37,13 @@ const PDFViewerView = observer(function PDFViewerView({ viewer }: { viewer: PDFV
         }
       />
       <main className="pdf-viewer-body">
-        <Suspense fallback={<p className="pdf-viewer-status">{t("pdfViewer.loading")}</p>}>
-          <PdfDocumentView key={viewer.state.key} controller={controller} />
-        </Suspense>
+        <PdfDocumentPane key={viewer.state.key} controller={controller} />
       </main>
-      <button
-        type="button"
-        className="pdf-viewer-share"
-        aria-label={t("pdfViewer.share")}
+      <ShareButton
+        label={t("pdfViewer.share")}
         disabled={controller.sharing}
         onClick={() => void controller.sharePDF()}
-      >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92"
-          />
-        </svg>
-      </button>
+      />
     </>
   );
 });

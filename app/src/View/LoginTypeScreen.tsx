@@ -1,36 +1,40 @@
+import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { Navigator, type Screen } from "../Core/Navigator";
 import { Routes } from "../Core/Routes";
+import { t } from "../i18n/Language";
 import { Assets } from "../Support/Assets";
 import { openScreen } from "../Support/openScreen";
+import { LanguageChoice } from "../Support/ui/LanguageChoice";
 
-function LoginTypeView() {
+const LoginTypeView = observer(function LoginTypeView() {
   useEffect(() => void performance.mark("pravio:login-type-shown"), []);
   return (
-    <div className="login-type" style={{ backgroundImage: `url(${Assets.loginTypeBackground})` }}>
-      <img className="login-type-logo" src={Assets.logo} alt="Zentora Pravio logo" width={150} height={150} />
+    <main className="login-type" style={{ backgroundImage: `url(${Assets.loginTypeBackground})` }}>
+      <img className="login-type-logo" src={Assets.logo} alt={t("loginType.logo")} width={150} height={150} />
       <button
         type="button"
         className="primary-button sign-in-button"
         onClick={() => openScreen("push", Routes.mobileVerification)}
       >
-        OTP SIGN IN
+        {t("loginType.otpSignIn")}
       </button>
-      <div className="login-type-or">OR</div>
+      <div className="login-type-or">{t("loginType.or")}</div>
       <button
         type="button"
         className="primary-button sign-in-button"
         onClick={() => openScreen("push", Routes.employeeLogin)}
       >
-        SIGN IN WITH EMPLOYEE CODE
+        {t("loginType.employeeCodeSignIn")}
       </button>
+      <LanguageChoice />
       <div className="login-type-footer">
-        <div>Zentora Pravio</div>
-        <div>Version : 1.0.19</div>
+        <div>{t("support.appName")}</div>
+        <div>{t("loginType.version", { version: "1.0.19" })}</div>
       </div>
-    </div>
+    </main>
   );
-}
+});
 
 /** The choice of how to sign in; the root of the stack whenever the user is signed out. */
 export class LoginTypeScreen implements Screen {

@@ -1,3 +1,4 @@
+import { t } from "../i18n/Language";
 import { Assets } from "../Support/Assets";
 
 /** The view of an empty list: a picture above "<label> not Found". */
@@ -5,7 +6,7 @@ export function NoRecordFound({ label }: { label: string }) {
   return (
     <div className="no-record-found">
       <img src={Assets.noRecordFound} alt="" width={150} height={150} />
-      <p>{label + " not Found"}</p>
+      <p>{t("support.notFound", { label })}</p>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { Get } from "../Core/Get";
 import { Navigator } from "../Core/Navigator";
 import { Overlay } from "../Core/Overlay";
 import { configureServices, type Services } from "../Core/Services";
+import { Language } from "../i18n/Language";
 import type { Platform } from "../Platform/Platform";
 import { createFakePlatform, type FakePlatform, type ScriptedReply } from "../Platform/fake/FakePlatform";
 import type { Settings } from "../settings";
@@ -47,6 +48,7 @@ export function setupTestApp(overrides: Partial<Platform> = {}): TestApp {
   Navigator.reset();
   Overlay.reset();
   SharedPreferencesManager.resetForTests();
+  Language.resetForTests();
   const platform = createFakePlatform(overrides);
   const app: TestApp = {
     platform,

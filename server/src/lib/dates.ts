@@ -8,7 +8,37 @@ export interface CalendarDate {
   day: number;
 }
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+/** The English month names, January first, as the app sends and shows them. */
+export const MONTH_NAMES = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+] as const;
+
+/** The three-letter abbreviations of "dd-MMM-yyyy" dates. */
+export const SHORT_MONTH_NAMES = [
+  "Jan",
+  "Feb",
+  "Mar",
+  "Apr",
+  "May",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sep",
+  "Oct",
+  "Nov",
+  "Dec",
+] as const;
 
 const dateParts = new Intl.DateTimeFormat("en-GB", {
   timeZone: ZONE,
@@ -47,7 +77,7 @@ export function parseDayMonthYear(text: string): CalendarDate | undefined {
   const match = /^(\d{2})-([A-Za-z]{3})-(\d{4})$/.exec(text);
   if (!match) return undefined;
   const day = Number(match[1]);
-  const month = MONTHS.findIndex((m) => m.toLowerCase() === match[2]!.toLowerCase()) + 1;
+  const month = SHORT_MONTH_NAMES.findIndex((m) => m.toLowerCase() === match[2]!.toLowerCase()) + 1;
   const year = Number(match[3]);
   if (month === 0) return undefined;
   const probe = new Date(Date.UTC(year, month - 1, day));
@@ -58,7 +88,7 @@ export function parseDayMonthYear(text: string): CalendarDate | undefined {
 }
 
 export function formatDayMonthYear({ year, month, day }: CalendarDate): string {
-  return `${String(day).padStart(2, "0")}-${MONTHS[month - 1]}-${year}`;
+  return `${String(day).padStart(2, "0")}-${SHORT_MONTH_NAMES[month - 1]}-${year}`;
 }
 
 export function compareDates(a: CalendarDate, b: CalendarDate): number {

@@ -1,4 +1,5 @@
 import { contribution, type WagesRow } from "../repos/contributions.ts";
+import { MONTH_NAMES, SHORT_MONTH_NAMES } from "./dates.ts";
 import { BAND, BRAND, INK, MUTED, PdfWriter, RULE, WHITE, rupeeText, rupeesInWords } from "./documentPdf.ts";
 
 /** The employer every document is issued by. */
@@ -10,27 +11,10 @@ export const EMPLOYER = {
   signatoryTitle: "Head – Human Resources",
 } as const;
 
-export const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
-
-const SHORT_MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-
 /** "2024-06-03" as "03-Jun-2024". */
 export function dayText(isoDate: string): string {
   const [year = 0, month = 1, day = 1] = isoDate.split("-").map(Number);
-  return `${String(day).padStart(2, "0")}-${SHORT_MONTHS[month - 1] ?? ""}-${year}`;
+  return `${String(day).padStart(2, "0")}-${SHORT_MONTH_NAMES[month - 1] ?? ""}-${year}`;
 }
 
 /** "2024-06-03" as "3 June 2024", as letters write it. */
@@ -404,6 +388,20 @@ export async function appointmentLetterPdf(person: PersonFacts, amounts: Payslip
   return w.save();
 }
 
+/** The lines of the ESIC TIC card, label and value, in the order the PDF and the picture show them. */
+export function ticCardRows(person: PersonFacts): [string, string][] {
+  return [
+    ["Insurance No.", person.esicNo],
+    ["Name", person.name],
+    ["Father's Name", person.fatherName],
+    ["Date of Birth", person.dob],
+    ["Gender", person.gender],
+    ["Employer", EMPLOYER.name],
+    ["Date of Appointment", dayText(person.joiningDate)],
+    ["Dispensary", person.dispensary],
+  ];
+}
+
 /** The ESIC temporary identity certificate, card-sized. */
 export async function ticCardPdf(person: PersonFacts, at: Date): Promise<Buffer> {
   const w = await PdfWriter.create(
@@ -418,18 +416,8 @@ export async function ticCardPdf(person: PersonFacts, at: Date): Promise<Buffer>
   w.rect(0, w.height - 56, w.width, 56, BRAND);
   w.text("Employees' State Insurance Corporation", 18, w.height - 26, { size: 13, bold: true, color: WHITE });
   w.text("Temporary Identity Certificate (TIC)", 18, w.height - 44, { size: 9.5, color: WHITE });
-  const rows: [string, string][] = [
-    ["Insurance No.", person.esicNo],
-    ["Name", person.name],
-    ["Father's Name", person.fatherName],
-    ["Date of Birth", person.dob],
-    ["Gender", person.gender],
-    ["Employer", EMPLOYER.name],
-    ["Date of Appointment", dayText(person.joiningDate)],
-    ["Dispensary", person.dispensary],
-  ];
   let y = w.height - 76;
-  for (const [label, value] of rows) {
+  for (const [label, value] of ticCardRows(person)) {
     w.text(label, 18, y, { size: 8.5, color: MUTED });
     w.text(value || "—", 122, y, { size: 8.5, bold: true, color: INK });
     y -= 16;

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import fontkit from "@pdf-lib/fontkit";
-import { EMPLOYER, dayText, type PersonFacts } from "./employeeDocuments.ts";
+import { ticCardRows, type PersonFacts } from "./employeeDocuments.ts";
 import { encodeJpeg } from "./jpeg.ts";
 
 const require = createRequire(import.meta.url);
@@ -186,18 +186,8 @@ export function ticCardJpeg(person: PersonFacts): Buffer {
   r.text("Employees' State Insurance Corporation", 36, 52, 28, PAPER, true);
   r.text("Temporary Identity Certificate (TIC)", 36, 90, 20, PAPER);
   r.fillRect(0, 112, width, 6, TINT);
-  const rows: [string, string][] = [
-    ["Insurance No.", person.esicNo],
-    ["Name", person.name],
-    ["Father's Name", person.fatherName],
-    ["Date of Birth", person.dob],
-    ["Gender", person.gender],
-    ["Employer", EMPLOYER.name],
-    ["Date of Appointment", dayText(person.joiningDate)],
-    ["Dispensary", person.dispensary],
-  ];
   let y = 162;
-  for (const [label, value] of rows) {
+  for (const [label, value] of ticCardRows(person)) {
     r.text(label, 36, y, 17, MUTED);
     r.text(value || "-", 244, y, 17, INK, true);
     y += 40;

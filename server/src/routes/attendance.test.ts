@@ -36,7 +36,11 @@ interface AttendanceRow {
   ip: string;
 }
 
-const rows = () => api.app.db.prepare("SELECT * FROM attendance ORDER BY id").all() as AttendanceRow[];
+// The marks made here (the demo data holds earlier days' marks too).
+const rows = () =>
+  api.app.db
+    .prepare("SELECT * FROM attendance WHERE marked_at >= ? ORDER BY id")
+    .all(START.toISOString()) as AttendanceRow[];
 
 describe("attendance", () => {
   it("refuses a mark the day does not expect, and an empty one", async () => {
@@ -102,5 +106,23 @@ describe("attendance", () => {
     expect(await expected()).toBe("IN");
     expect((await mark("IN")).answer.Result).toBe("IN");
     expect(rows().at(-1)?.work_date).toBe("2025-03-06");
+  });
+
+  it("the status tells today's last mark and its time; a mark answers its time", async () => {
+    const status = async () => {
+      const { UserID, EmpID } = employeeIds(aarav);
+      const { answer } = await api.call("AttendenceStatusEMS", { UserID, EmpID }, { as: aarav });
+      return [answer.Mark, answer.LastMark, answer.LastMarkTime];
+    };
+    // A new day (the marks above were the days before): nothing marked yet.
+    api.clock.advance(24 * HOUR);
+    expect(await status()).toEqual(["IN", "", ""]);
+    const inAt = (await mark("IN")).answer.MarkTime;
+    expect(inAt).toMatch(/^\d{2}:\d{2}$/);
+    expect(await status()).toEqual(["OUT", "IN", inAt]);
+    api.clock.advance(61 * MINUTE);
+    const outAt = (await mark("OUT")).answer.MarkTime;
+    expect(outAt).not.toBe(inAt);
+    expect(await status()).toEqual(["IN", "OUT", outAt]);
   });
 });

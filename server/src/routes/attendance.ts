@@ -28,7 +28,16 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     keys: ["UserID", "EmpID", "Token"],
     access: EMPLOYEE_ONLY,
     handle({ principal }) {
-      return { Status: "Success", Mark: expectedMark(employeeOf(principal).id, localIsoDate(app.now())) };
+      const employeeId = employeeOf(principal).id;
+      const today = localIsoDate(app.now());
+      // Today's last mark and its time (HH:mm), for the status the dashboard shows; empty before any.
+      const last = attendance.lastMarkOfDay(employeeId, today);
+      return {
+        Status: "Success",
+        Mark: expectedMark(employeeId, today),
+        LastMark: last?.mark ?? "",
+        LastMarkTime: last ? localTime(last.markedAt) : "",
+      };
     },
   });
 
@@ -73,6 +82,7 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
         Status: "Success",
         AttendanceStatus: "1",
         Result: mark,
+        MarkTime: localTime(now),
         Msg: `Attendance marked ${mark} at ${localTime(now)}.`,
       };
     },

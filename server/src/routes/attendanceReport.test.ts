@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Answer } from "../http/envelope.ts";
+import { seedDemoRecords } from "../storage/demoRecords.ts";
 import { employeeIds, MINUTE, onlyTextOrNull, startApi, type Person, type TestApi } from "../test/harness.ts";
 
 let api: TestApi;
@@ -128,4 +129,16 @@ describe("GetAttendanceReport", () => {
     );
     expect(sent.answer).toMatchObject({ Status: "Failed", Result: "Invalid API token." });
   });
+});
+
+it("seeds DEMO002 a whole month of marks even on a month's 31st day", async () => {
+  const employee = api.app.repos.employees.byCode("DEMO002")!;
+  api.app.db.prepare("DELETE FROM attendance WHERE employee_id = ?").run(employee.id);
+  seedDemoRecords(api.app.repos, new Date("2025-03-31T06:00:00Z"));
+  const first = api.app.db
+    .prepare("SELECT min(work_date) AS day FROM attendance WHERE employee_id = ?")
+    .get(employee.id) as { day: string };
+  // A month back from 31 March is the last day of February, not 3 March.
+  expect(first.day).toBe("2025-02-28");
+  expect((await days(rohan, "2", "2025")).map((d) => d.AttendanceDate)).toEqual(["28-Feb-2025"]);
 });

@@ -3,6 +3,7 @@ import { normaliseId } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail } from "../http/envelope.ts";
 import { decodeFile } from "../lib/files.ts";
+import { uploadedFileName } from "../lib/uploadedFileName.ts";
 import { recordOwnerOf } from "./personOwner.ts";
 
 export const PROOF_EXTENSIONS = ["jpg", "pdf", "png", "jpeg"] as const;
@@ -13,7 +14,6 @@ export const IFSC_INVALID = "Please enter a valid IFSC code (for example SBIN000
 export const ACCOUNT_NO = /^\d{9,18}$/;
 export const ACCOUNT_NO_INVALID = "Please enter a valid account number of 9 to 18 digits.";
 const MAX_HOLDER_NAME = 100;
-const MAX_FILE_NAME = 200;
 
 export const SAVE_BANK_KEYS = [
   "ScannedImageID",
@@ -32,11 +32,6 @@ export const SAVE_BANK_KEYS = [
   "Token",
   "ChequeCopyImage",
 ] as const;
-
-/** The last segment of a file name as the phone reports it, without any folder. */
-function baseName(name: string): string {
-  return name.trim().split(/[/\\]/).at(-1) ?? "";
-}
 
 export async function bankRoutes(app: FastifyInstance): Promise<void> {
   const { bank, masters } = app.repos;
@@ -94,8 +89,7 @@ export async function bankRoutes(app: FastifyInstance): Promise<void> {
         app.settings.fileLimitBytes,
       );
       if (!proof.ok) return fail(proof.message);
-      const fileName =
-        baseName(body.DocumentName).slice(0, MAX_FILE_NAME) || current?.proofName || `BankProof.${proof.ext}`;
+      const fileName = uploadedFileName(body.DocumentName) || current?.proofName || `BankProof.${proof.ext}`;
 
       bank.save(
         owner.kind,

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { employeeOf } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import type { Answer } from "../http/envelope.ts";
-import { localDate } from "../lib/dates.ts";
+import { localDate, MONTH_NAMES } from "../lib/dates.ts";
 import {
   checkDocumentLink,
   DOCUMENT_LINK_TTL_SECONDS,
@@ -13,7 +13,6 @@ import {
 } from "../lib/documentLinks.ts";
 import {
   appointmentLetterPdf,
-  MONTH_NAMES,
   offerLetterPdf,
   payslipAmounts,
   payslipPdf,

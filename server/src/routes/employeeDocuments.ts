@@ -3,12 +3,12 @@ import { normaliseId, type Principal } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail, type Answer } from "../http/envelope.ts";
 import { decodeFile, extensionOf } from "../lib/files.ts";
+import { uploadedFileName } from "../lib/uploadedFileName.ts";
 import { candidateCode } from "../repos/candidates.ts";
 import { recordOwnerOf } from "./personOwner.ts";
 
 export const DOCUMENT_EXTENSIONS = ["jpg", "pdf", "png", "jpeg"] as const;
 export const MAX_CAPTION = 20;
-const MAX_FILE_NAME = 200;
 
 export const SAVE_DOCUMENT_KEYS = [
   "candidateEmpID",
@@ -84,7 +84,7 @@ export async function employeeDocumentRoutes(app: FastifyInstance): Promise<void
       }
       const caption = body.caption.trim();
       if (caption.length > MAX_CAPTION) return fail(`The caption may have at most ${MAX_CAPTION} characters.`);
-      const fileName = (body.fileName.trim().split(/[/\\]/).at(-1) ?? "").slice(0, MAX_FILE_NAME);
+      const fileName = uploadedFileName(body.fileName);
       const file = decodeFile(
         body.document,
         {

@@ -2,22 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { employeeOf } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail, type Answer } from "../http/envelope.ts";
+import { MONTH_NAMES } from "../lib/dates.ts";
 import { contribution, type ContributionKind } from "../repos/contributions.ts";
-
-const MONTH_NAMES = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 
 const rupees = new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 

@@ -2,9 +2,9 @@ import type { FastifyInstance } from "fastify";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail } from "../http/envelope.ts";
 import { decodeFile, extensionOf } from "../lib/files.ts";
+import { uploadedFileName } from "../lib/uploadedFileName.ts";
 
 export const RESUME_EXTENSIONS = ["pdf", "png", "jpg", "jpeg"] as const;
-const MAX_FILE_NAME = 200;
 
 export async function resumeRoutes(app: FastifyInstance): Promise<void> {
   const { masters, resumes } = app.repos;
@@ -19,7 +19,7 @@ export async function resumeRoutes(app: FastifyInstance): Promise<void> {
       const known = new Set((masters.list("KeySkills") ?? []).map((s) => s.ID));
       const ids = body.KeySkillID.split(",").map((id) => id.trim());
       if (ids.length === 0 || ids.some((id) => !known.has(id))) return fail("Please Select Skill");
-      const fileName = (body.FileName.trim().split(/[/\\]/).at(-1) ?? "").slice(0, MAX_FILE_NAME);
+      const fileName = uploadedFileName(body.FileName);
       const file = decodeFile(
         body.ResumeBase64,
         { label: "The résumé", ext: extensionOf(fileName.includes(".") ? fileName : ""), allowed: RESUME_EXTENSIONS },

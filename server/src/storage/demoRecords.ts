@@ -128,8 +128,11 @@ export function seedDemoRecords(repos: Repositories, at: Date): void {
     date.setUTCMonth(date.getUTCMonth() - monthsBack);
     return date;
   };
-  const sameDayLastMonth = new Date(today);
-  sameDayLastMonth.setUTCMonth(sameDayLastMonth.getUTCMonth() - 1);
+  // The same day a month ago, or that month's last day when it is shorter (31 March gives 28 February).
+  const lastDayOfLastMonth = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 0)).getUTCDate();
+  const sameDayLastMonth = new Date(
+    Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 1, Math.min(today.getUTCDate(), lastDayOfLastMonth)),
+  );
   const marksFrom: Record<string, Date> = { DEMO001: firstOfMonth(3), DEMO002: sameDayLastMonth };
 
   for (const p of POSTINGS) {

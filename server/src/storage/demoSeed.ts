@@ -1,7 +1,11 @@
 import { hashPassword } from "../lib/passwords.ts";
+import { seedBankAndDocuments } from "./demoFiles.ts";
+import { seedDemoDocuments } from "./demoDocuments.ts";
+import { seedDemoRecords } from "./demoRecords.ts";
 import type { Repositories } from "../repos/index.ts";
 import type { NewEmployee } from "../repos/employees.ts";
 import type { CandidateProfile } from "../repos/candidates.ts";
+import type { NewFamilyMember } from "../repos/family.ts";
 
 export const DEMO_PASSWORD = "demo1234";
 export const DEMO_OTP = "123456";
@@ -216,4 +220,96 @@ export async function seedDemoPeople(repos: Repositories, at: Date): Promise<voi
       at,
     );
   }
+
+  seedFamilyAndReferences(repos, at);
+  seedDemoRecords(repos, at);
+  seedDemoDocuments(repos, at);
+  await seedBankAndDocuments(repos, DEMO_CANDIDATE_MOBILE, at);
 }
+
+/** The first demo employee and the demo candidate have two family members and one reference each. */
+function seedFamilyAndReferences(repos: Repositories, at: Date): void {
+  const owners: { kind: "employee" | "candidate"; id: number; name: string; family: DemoRelative[] }[] = [];
+  const employee = repos.employees.byCode("DEMO001");
+  if (employee) owners.push({ kind: "employee", id: employee.id, name: employee.name, family: EMPLOYEE_FAMILY });
+  const candidate = repos.candidates.byMobile(DEMO_CANDIDATE_MOBILE);
+  if (candidate) owners.push({ kind: "candidate", id: candidate.id, name: candidate.name, family: CANDIDATE_FAMILY });
+  const pune = repos.references.cityName("Pune") ?? "PUNE";
+  const fieldSales = repos.references.designations().find((d) => d.name === "Field Sales Executive")?.id ?? null;
+
+  for (const { kind, id, name, family } of owners) {
+    if (repos.family.list(kind, id).length === 0) {
+      for (const relative of family) {
+        repos.family.add({ ownerKind: kind, ownerId: id, aadhaarNo: "", ip: "", ...relative }, at);
+      }
+    }
+    if (repos.references.list(kind, id).length === 0) {
+      repos.references.add(
+        {
+          ownerKind: kind,
+          ownerId: id,
+          name: "Kavita Joshi",
+          mobile: "9822334455",
+          city: pune,
+          preferredLocation: pune,
+          designationId: fieldSales,
+          createdBy: name,
+          ip: "",
+        },
+        at,
+      );
+    }
+  }
+}
+
+type DemoRelative = Omit<NewFamilyMember, "ownerKind" | "ownerId" | "aadhaarNo" | "ip">;
+
+const EMPLOYEE_FAMILY: DemoRelative[] = [
+  {
+    name: "Ananya Sharma",
+    relation: "Spouse",
+    dob: "14-Jun-1996",
+    residingWithEmp: "YES",
+    address: "Flat 302, Sai Krupa Residency, Baner Road",
+    district: "Pune",
+    stateCode: "MH",
+    isNominee: true,
+    percentage: 100,
+  },
+  {
+    name: "Rajesh Sharma",
+    relation: "Father",
+    dob: "02-Jan-1962",
+    residingWithEmp: "NO",
+    address: "House 18, Gandhi Nagar",
+    district: "Jaipur",
+    stateCode: "RJ",
+    isNominee: false,
+    percentage: 0,
+  },
+];
+
+const CANDIDATE_FAMILY: DemoRelative[] = [
+  {
+    name: "Lakshmi Nair",
+    relation: "Mother",
+    dob: "09-Sep-1970",
+    residingWithEmp: "YES",
+    address: "No. 45, 3rd Cross, 5th Main, Koramangala 4th Block",
+    district: "Bengaluru Urban",
+    stateCode: "KA",
+    isNominee: true,
+    percentage: 100,
+  },
+  {
+    name: "Gopalakrishnan Nair",
+    relation: "Father",
+    dob: "23-Mar-1966",
+    residingWithEmp: "YES",
+    address: "No. 45, 3rd Cross, 5th Main, Koramangala 4th Block",
+    district: "Bengaluru Urban",
+    stateCode: "KA",
+    isNominee: false,
+    percentage: 0,
+  },
+];

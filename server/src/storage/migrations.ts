@@ -1,5 +1,5 @@
 import type { Database } from "better-sqlite3";
-import { CITIES, MASTER_ITEMS, RECRUITERS, STATES } from "./referenceData.ts";
+import { CITIES, DOCUMENT_SUB_TYPES, HOLIDAYS, MASTER_ITEMS, RECRUITERS, STATES } from "./referenceData.ts";
 
 /**
  * The schema, one step per entry. The database's `user_version` records how many steps it has
@@ -236,4 +236,192 @@ export const MIGRATIONS: ReadonlyArray<(db: Database) => void> = [
       items.forEach(([code, name, record], index) => item.run(kind, index + 1, code, name, record, index + 1));
     }
   },
+  // Family members and the people referred for jobs, each kept by the person who recorded them.
+  (db) =>
+    db.exec(`
+      CREATE TABLE family_members (
+        id                INTEGER PRIMARY KEY AUTOINCREMENT,
+        owner_kind        TEXT NOT NULL CHECK (owner_kind IN ('employee', 'candidate')),
+        owner_id          INTEGER NOT NULL,
+        name              TEXT NOT NULL,
+        relation          TEXT NOT NULL,
+        dob               TEXT NOT NULL, -- 05-Mar-1990
+        residing_with_emp TEXT NOT NULL CHECK (residing_with_emp IN ('YES', 'NO')),
+        address           TEXT NOT NULL DEFAULT '',
+        district          TEXT NOT NULL DEFAULT '',
+        state_code        TEXT NOT NULL REFERENCES states (code),
+        is_nominee        INTEGER NOT NULL CHECK (is_nominee IN (0, 1)),
+        percentage        INTEGER NOT NULL CHECK (percentage BETWEEN 0 AND 100),
+        aadhaar_no        TEXT NOT NULL DEFAULT '',
+        ip                TEXT NOT NULL DEFAULT '',
+        created_at        TEXT NOT NULL
+      );
+      CREATE INDEX family_members_by_owner ON family_members (owner_kind, owner_id, id);
+
+      CREATE TABLE employee_references (
+        id                 INTEGER PRIMARY KEY AUTOINCREMENT,
+        owner_kind         TEXT NOT NULL CHECK (owner_kind IN ('employee', 'candidate')),
+        owner_id           INTEGER NOT NULL,
+        name               TEXT NOT NULL,
+        mobile             TEXT NOT NULL,
+        city               TEXT NOT NULL,
+        preferred_location TEXT NOT NULL DEFAULT '',
+        designation_id     INTEGER, -- a Designation of master_items, or none
+        created_by         TEXT NOT NULL,
+        status             TEXT NOT NULL DEFAULT 'Pending',
+        ip                 TEXT NOT NULL DEFAULT '',
+        created_at         TEXT NOT NULL
+      );
+      CREATE INDEX employee_references_by_owner ON employee_references (owner_kind, owner_id, id);
+    `),
+  // Where each employee works and is paid from, the company's holidays, leave applications, and the
+  // monthly wages from which PF and ESIC contributions are worked out.
+  (db) => {
+    db.exec(`
+      CREATE TABLE employee_postings (
+        employee_id INTEGER PRIMARY KEY REFERENCES employees (id),
+        client_id   INTEGER NOT NULL,
+        client_name TEXT NOT NULL,
+        branch      TEXT NOT NULL,
+        vendor_code TEXT NOT NULL DEFAULT '',
+        pf_no       TEXT NOT NULL DEFAULT ''
+      );
+
+      CREATE TABLE holidays (
+        day  TEXT PRIMARY KEY, -- YYYY-MM-DD
+        name TEXT NOT NULL
+      );
+
+      CREATE TABLE leave_applications (
+        id               INTEGER PRIMARY KEY AUTOINCREMENT,
+        employee_id      INTEGER NOT NULL REFERENCES employees (id),
+        application_type TEXT NOT NULL,
+        leave_type       TEXT NOT NULL,
+        leave_from       TEXT NOT NULL, -- YYYY-MM-DD, first day
+        leave_to         TEXT NOT NULL, -- YYYY-MM-DD, last day
+        days             INTEGER NOT NULL,
+        reason           TEXT NOT NULL,
+        status           TEXT NOT NULL CHECK (status IN ('Pending', 'Approved', 'Rejected', 'Cancelled')),
+        applied_at       TEXT NOT NULL,
+        decided_at       TEXT,
+        ip               TEXT NOT NULL DEFAULT ''
+      );
+      CREATE INDEX leave_applications_by_employee ON leave_applications (employee_id, leave_from);
+
+      -- Whole rupees; basic wages bear PF, gross wages ESIC.
+      CREATE TABLE monthly_wages (
+        employee_id INTEGER NOT NULL REFERENCES employees (id),
+        year        INTEGER NOT NULL,
+        month       INTEGER NOT NULL CHECK (month BETWEEN 1 AND 12),
+        basic       INTEGER NOT NULL,
+        gross       INTEGER NOT NULL,
+        PRIMARY KEY (employee_id, year, month)
+      );
+    `);
+    const holiday = db.prepare("INSERT INTO holidays (day, name) VALUES (?, ?)");
+    for (const [day, name] of HOLIDAYS) holiday.run(day, name);
+  },
+  // Bank details with their proof, documents filed by type and sub-type, and résumés.
+  (db) => {
+    db.exec(`
+      CREATE TABLE document_sub_types (
+        id          INTEGER PRIMARY KEY,
+        doc_type_id INTEGER NOT NULL, -- a DocumentTypeMaster of master_items
+        name        TEXT NOT NULL,
+        sort        INTEGER NOT NULL
+      );
+      CREATE INDEX document_sub_types_by_type ON document_sub_types (doc_type_id, sort);
+
+      -- Each proof is kept once; the bank details point at the current one ("ScannedImageID").
+      CREATE TABLE bank_proofs (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        owner_kind  TEXT NOT NULL CHECK (owner_kind IN ('employee', 'candidate')),
+        owner_id    INTEGER NOT NULL,
+        file_name   TEXT NOT NULL,
+        ext         TEXT NOT NULL,
+        content     BLOB NOT NULL,
+        uploaded_at TEXT NOT NULL
+      );
+
+      CREATE TABLE bank_details (
+        owner_kind     TEXT NOT NULL CHECK (owner_kind IN ('employee', 'candidate')),
+        owner_id       INTEGER NOT NULL,
+        bank_name      TEXT NOT NULL,
+        account_no     TEXT NOT NULL,
+        account_holder TEXT NOT NULL,
+        ifsc           TEXT NOT NULL,
+        proof_id       INTEGER NOT NULL REFERENCES bank_proofs (id),
+        ip             TEXT NOT NULL DEFAULT '',
+        updated_at     TEXT NOT NULL,
+        PRIMARY KEY (owner_kind, owner_id)
+      );
+
+      CREATE TABLE person_documents (
+        id              INTEGER PRIMARY KEY AUTOINCREMENT,
+        owner_kind      TEXT NOT NULL CHECK (owner_kind IN ('employee', 'candidate')),
+        owner_id        INTEGER NOT NULL,
+        doc_type_id     INTEGER NOT NULL,
+        doc_sub_type_id INTEGER NOT NULL REFERENCES document_sub_types (id),
+        caption         TEXT NOT NULL,
+        file_name       TEXT NOT NULL,
+        ext             TEXT NOT NULL,
+        content         BLOB NOT NULL,
+        status          TEXT NOT NULL DEFAULT 'Pending',
+        ip              TEXT NOT NULL DEFAULT '',
+        uploaded_at     TEXT NOT NULL
+      );
+      CREATE INDEX person_documents_by_owner ON person_documents (owner_kind, owner_id, id);
+
+      CREATE TABLE resumes (
+        id            INTEGER PRIMARY KEY AUTOINCREMENT,
+        candidate_id  INTEGER NOT NULL REFERENCES candidates (id),
+        file_name     TEXT NOT NULL,
+        ext           TEXT NOT NULL,
+        content       BLOB NOT NULL,
+        key_skill_ids TEXT NOT NULL, -- KeySkills ids, comma-separated
+        ip            TEXT NOT NULL DEFAULT '',
+        uploaded_at   TEXT NOT NULL
+      );
+      CREATE INDEX resumes_by_candidate ON resumes (candidate_id, id);
+
+      INSERT INTO sqlite_sequence (name, seq) VALUES ('bank_proofs', 7000), ('person_documents', 8000);
+    `);
+    const typeId = db.prepare("SELECT id FROM master_items WHERE kind = 'DocumentTypeMaster' AND code = ?");
+    const subType = db.prepare("INSERT INTO document_sub_types (id, doc_type_id, name, sort) VALUES (?, ?, ?, ?)");
+    let id = 0;
+    for (const [code, names] of Object.entries(DOCUMENT_SUB_TYPES)) {
+      const type = typeId.get(code) as { id: number } | undefined;
+      if (!type) throw new Error(`Sub-types name an unknown document type: ${code}`);
+      names.forEach((name, index) => subType.run(++id, type.id, name, index + 1));
+    }
+  },
+  // The terms that an employee's documents are written from (letters, pay slips, the TIC card),
+  // and the documents made from them, kept once made.
+  (db) =>
+    db.exec(`
+      CREATE TABLE employment_terms (
+        employee_id        INTEGER PRIMARY KEY REFERENCES employees (id),
+        designation        TEXT NOT NULL,
+        department         TEXT NOT NULL,
+        work_location      TEXT NOT NULL,
+        offer_date         TEXT NOT NULL, -- YYYY-MM-DD
+        joining_date       TEXT NOT NULL, -- YYYY-MM-DD
+        annual_ctc         INTEGER NOT NULL, -- whole rupees
+        offer_letter       INTEGER NOT NULL,
+        appointment_letter INTEGER NOT NULL,
+        payslips_from      TEXT NOT NULL, -- YYYY-MM of the first pay slip, '' for none; they run to the last complete month
+        tic_card_format    TEXT NOT NULL CHECK (tic_card_format IN ('', 'pdf', 'jpg')),
+        dispensary         TEXT NOT NULL DEFAULT ''
+      );
+
+      CREATE TABLE generated_documents (
+        employee_id  INTEGER NOT NULL REFERENCES employees (id),
+        kind         TEXT NOT NULL,
+        period       TEXT NOT NULL, -- YYYY-MM for a pay slip, '' otherwise
+        content_type TEXT NOT NULL,
+        content      BLOB NOT NULL,
+        created_at   TEXT NOT NULL,
+        PRIMARY KEY (employee_id, kind, period)
+      );
+    `),
 ];

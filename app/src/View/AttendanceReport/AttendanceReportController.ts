@@ -7,6 +7,7 @@ import { t } from "../../i18n/Language";
 import { AttendenceModel } from "../../Model/AttendenceModel";
 import { LoginModel, withoutPointZero, type AnswerMap } from "../../Model/LoginModel";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
+import { MonthNames } from "../../Support/MonthNames";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { SendDataToInternet } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
@@ -14,20 +15,6 @@ import { ToastMessage } from "../../Support/ToastMessage";
 
 export const SelectYear = "Select Year*";
 export const SelectMonth = "Select Month*";
-export const MonthNames = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
 /** The earliest year the report offers. */
 export const FirstReportYear = 2000;
 

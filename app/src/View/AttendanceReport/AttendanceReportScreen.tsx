@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
+import { formatMonthYear, formatReceivedDate, parseDate } from "../../i18n/format";
 import { Language, t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { OutlinedSelect } from "../../Support/ui/OutlinedField";
@@ -13,6 +14,13 @@ function monthName(month: number): string {
   return new Intl.DateTimeFormat(Language.locale, { month: "long" }).format(new Date(2000, month - 1, 1));
 }
 
+/** The month of the listed days ("Dec 2026"), in the chosen language. */
+function shownMonth(text: string): string {
+  const day = Language.code === "en" ? null : parseDate(text);
+  if (day) return formatMonthYear(day.getMonth() + 1, day.getFullYear());
+  return text.split("-").slice(1).join(" ") || text;
+}
+
 const AttendanceReportView = observer(function AttendanceReportView({
   screen,
   controller: c,
@@ -23,7 +31,7 @@ const AttendanceReportView = observer(function AttendanceReportView({
   const first = c.attendanceList[0];
   const monthIndex = c.monthList.indexOf(c.selectedMonth);
   const yearIndex = c.yearList.indexOf(c.selectedYear);
-  const monthLabel = first ? first.AttendanceDate.split("-").slice(1).join(" ") || first.AttendanceDate : "";
+  const monthLabel = first ? shownMonth(first.AttendanceDate) : "";
   return (
     <>
       <AppBar title={t("attendanceReport.title")} />
@@ -89,7 +97,7 @@ const AttendanceReportView = observer(function AttendanceReportView({
                 <tbody>
                   {c.attendanceList.map((day, index) => (
                     <tr key={index}>
-                      <td>{day.AttendanceDate}</td>
+                      <td>{formatReceivedDate(day.AttendanceDate)}</td>
                       <td>{day.InTime}</td>
                       <td>{day.OutTime}</td>
                     </tr>

@@ -191,6 +191,17 @@ describe("the proof", () => {
     expect(viewer).toHaveBeenCalledWith(new TextEncoder().encode("%PDF-1.7\n"), "byte", "Priya Nair_Document.pdf");
     expect(app.stack().at(-1)).toBe("PDFViewer");
   });
+
+  it("a stored proof whose content is not Base64 is said in the Error alert, and no viewer opens", async () => {
+    const viewer = vi.spyOn(Routes, "pdfViewer");
+    app.answer("GetBankDetail", { ...stored, CheckBookImage: "%PDF not encoded" });
+    const c = await open();
+    await c.openProof();
+    expect(viewer).not.toHaveBeenCalled();
+    expect(app.dialogTitles()).toEqual(["Error !"]);
+    expect(Overlay.dialogs[0].message).toBe("The document could not be opened: its content is damaged.");
+    expect(app.stack().at(-1)).toBe("BankDetailScreen");
+  });
 });
 
 describe("validation", () => {

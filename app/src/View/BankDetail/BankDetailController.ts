@@ -6,13 +6,13 @@ import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { BankModel } from "../../DropdownModel/BankModel";
 import { t } from "../../i18n/Language";
-import { withoutPointZero, type AnswerMap, type LoginModel } from "../../Model/LoginModel";
+import { withoutPointZero, type LoginModel } from "../../Model/LoginModel";
 import type { ChosenFile } from "../../Platform/Platform";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
-import { base64ToBytes } from "../../Support/Base64";
-import { takeChosenFile } from "../../Support/FileChoice";
+import { chooseFile, documentBytes, takeChosenFileShowingProgress } from "../../Support/FileChoice";
 import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
+import { messageOf, sendUnderProgress, textOf } from "../../Support/RecordLoads";
 import { SendDataToInternet } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../Support/ToastMessage";
@@ -25,15 +25,6 @@ export const ProofPhotoQuality = 20;
 export const IfscPattern = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 export const AccountNoPattern = /^\d{9,18}$/;
 export const IfscMaxLength = 11;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function textOf(answer: AnswerMap, key: string): string {
-  const value = answer[key];
-  return value === undefined || value === null ? "" : String(value);
-}
 
 /** The bank account the person is paid into, with its proof (passbook, cheque leaf or statement). */
 export class BankDetailController implements Controller {
@@ -122,22 +113,15 @@ export class BankDetailController implements Controller {
   async getBankDetails(): Promise<void> {
     const record = this.record;
     if (!record) return;
-    ProgressDialogManager.isShowProgressDialog();
-    let answer: AnswerMap;
-    try {
-      answer = await new SendDataToInternet(this.deps).sendForMap(ConstantApi.url("GetBankDetail", this.deps), {
+    const answer = await sendUnderProgress(this.deps, "GetBankDetail failed:", () =>
+      new SendDataToInternet(this.deps).sendForMap(ConstantApi.url("GetBankDetail", this.deps), {
         Token: this.deps.settings.ApiToken,
         UserID: withoutPointZero(record.UserID),
         CandidateEmpID: withoutPointZero(record.CandidateID),
         Type: String(record.CandidateType),
-      });
-    } catch (error) {
-      ProgressDialogManager.isDismissProgressDialog();
-      this.deps.platform.log.debug("GetBankDetail failed:", error);
-      new AlertDialogManager().isAlertDialogMassage("Error", messageOf(error));
-      return;
-    }
-    ProgressDialogManager.isDismissProgressDialog();
+      }),
+    );
+    if (!answer) return;
     this.detailsLoaded = true;
     if (!JSON.stringify(answer).includes("ScannedImageID")) return;
     if (this.loginType !== "Employee" && this.loginType !== "Candidate") return;
@@ -218,21 +202,13 @@ export class BankDetailController implements Controller {
   }
 
   private async pick(picker: () => Promise<ChosenFile | null>): Promise<void> {
-    let file: ChosenFile | null;
-    try {
-      file = await picker();
-    } catch (error) {
-      this.deps.platform.log.debug("choosing the proof failed:", error);
-      new AlertDialogManager().isAlertDialogMassage("Error", messageOf(error));
-      return;
-    }
+    const file = await chooseFile(picker, this.deps.platform.log, "choosing the proof failed:");
     if (file) await this.setPickImage(file);
   }
 
   /** Takes a picked file as the proof, replacing a loaded one; a refused file leaves the proof as it was. */
   async setPickImage(file: ChosenFile): Promise<void> {
-    ProgressDialogManager.isShowProgressDialog();
-    const taken = await takeChosenFile(file, ProofExtensions).finally(ProgressDialogManager.isDismissProgressDialog);
+    const taken = await takeChosenFileShowingProgress(file, ProofExtensions);
     if (!taken) return;
     runInAction(() => {
       this.proofFileName = taken.name;
@@ -242,8 +218,9 @@ export class BankDetailController implements Controller {
   }
 
   /** Opens a PDF proof in the viewer, from memory. */
-  openProof(): Promise<void> {
-    const bytes = base64ToBytes(this.proofBase64);
+  async openProof(): Promise<void> {
+    const bytes = documentBytes(this.proofBase64);
+    if (!bytes) return;
     const shareName = `${this.record?.CandidateName ?? ""}_Document.pdf`;
     return openScreen("push", () => Routes.pdfViewer(bytes, "byte", shareName));
   }

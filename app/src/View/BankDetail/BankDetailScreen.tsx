@@ -16,15 +16,16 @@ function imageType(ext: string): string {
 
 /** The proof: nothing yet, the PDF picture (which opens the viewer), or the image fitted into 150 by 150. */
 const ProofPreview = observer(function ProofPreview({ controller }: { controller: BankDetailController }) {
-  const { proofBase64, proofExt } = controller;
+  const { proofBase64, proofExt, isPdfProof } = controller;
+  // A PDF shows the PDF picture, so only an image proof is turned into an address.
   const src = useMemo(
-    () => (proofBase64 === "" ? "" : `data:${imageType(proofExt)};base64,${proofBase64}`),
-    [proofBase64, proofExt],
+    () => (proofBase64 === "" || isPdfProof ? "" : `data:${imageType(proofExt)};base64,${proofBase64}`),
+    [proofBase64, proofExt, isPdfProof],
   );
   if (proofBase64 === "") return <div className="bank-proof" />;
   return (
     <div className="bank-proof">
-      {controller.isPdfProof ? (
+      {isPdfProof ? (
         <button type="button" className="bank-proof-pdf" onClick={() => void controller.openProof()}>
           <img src={Assets.pdf} alt={t("bankDetail.openProof")} />
         </button>

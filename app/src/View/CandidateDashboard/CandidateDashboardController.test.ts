@@ -56,10 +56,21 @@ describe("the tiles", () => {
     expect(app.platform.http.requestsTo("GetEmployeeProfilePic")).toHaveLength(0);
   });
 
-  it("Update Profile opens the ordinary form; the later steps do nothing yet", async () => {
+  it.each([
+    ["Bank Detail", "BankDetailScreen"],
+    ["Document Info", "DocumentInfoScreen"],
+    ["Upload Resume", "UploadResumeScreen"],
+  ])("%s pushes %s over the dashboard", async (name, screen) => {
     app.signInAs("Candidate", record);
     const controller = await openDashboard();
-    for (const name of ["Bank Detail", "Document Info", "Upload Resume", "Unknown"]) controller.onClickListener(name);
+    controller.onClickListener(name);
+    await vi.waitFor(() => expect(app.stack()).toEqual(["CandidateDashboardScreen", screen]), { timeout: 8000 });
+  });
+
+  it("Update Profile opens the ordinary form; an unknown tile does nothing", async () => {
+    app.signInAs("Candidate", record);
+    const controller = await openDashboard();
+    controller.onClickListener("Unknown");
     await settle();
     expect(app.stack()).toEqual(["CandidateDashboardScreen"]);
     controller.onClickListener("Update Profile");
@@ -181,6 +192,17 @@ describe("the profile picture", () => {
     expect(app.platform.imagePicker.calls[0]).toEqual({ kind: "photo", options: { quality: 20 } });
     expect(controller.profilePicture).toBe("CQ==");
     expect(app.platform.http.requestsTo("GetEmployeeProfilePic")).toHaveLength(1);
+  });
+
+  it("a picture whose upload failed goes back to the stored one", async () => {
+    app.signInAs("Candidate", record);
+    app.answer("GetEmployeeProfilePic", { Status: "Success", ProfilePic: "c3RvcmVk" });
+    app.platform.imagePicker.photos.push({ name: "photo.jpg", bytes: new Uint8Array([9]) });
+    app.answer("UpdateProfilePic", { status: 500 });
+    const controller = await openDashboard();
+    await controller.imgFromCamera();
+    expect(controller.profilePicture).toBe("c3RvcmVk");
+    expect(app.dialogTitles()).toEqual(["Error !"]);
   });
 
   it("a file of another type is refused with the file-type snack bar", async () => {

@@ -4,6 +4,7 @@ import type { Controller } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
 import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
+import { t } from "../../i18n/Language";
 import { withoutPointZero, type LoginModel } from "../../Model/LoginModel";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { openScreen } from "../../Support/openScreen";
@@ -30,18 +31,21 @@ export class CandidateDashboardController implements Controller {
   record: LoginModel | null = null;
   /** The picture as Base64 text; "" or "null" means none. */
   profilePicture = "";
+  /** Whether the last picture reached the back end (nothing is sent without a record). */
+  private pictureSent = true;
   /** Settles when the start has finished (tests and the screen wait on it). */
   readonly started: Promise<void>;
   private resolveStarted: () => void = () => undefined;
 
   constructor(private readonly deps: Services = services()) {
     this.started = new Promise((resolve) => (this.resolveStarted = resolve));
-    makeAutoObservable<this, "deps" | "resolveStarted">(this, {
+    makeAutoObservable<this, "deps" | "resolveStarted" | "pictureSent">(this, {
       deps: false,
       tiles: observableShallow,
       record: observableRef,
       started: false,
       resolveStarted: false,
+      pictureSent: false,
     });
   }
 
@@ -88,11 +92,19 @@ export class CandidateDashboardController implements Controller {
         new AlertDialogManager(screen).isSuccessAlertDialogMassage(
           screen,
           "Alert",
-          "Are you sure want to logout.",
+          t("candidateDashboard.logoutQuestion"),
           "Logout",
         );
         break;
-      // "Bank Detail", "Document Info" and "Upload Resume" open their screens once those exist.
+      case "Bank Detail":
+        void openScreen("push", Routes.bankDetail);
+        break;
+      case "Document Info":
+        void openScreen("push", Routes.documentInfo);
+        break;
+      case "Upload Resume":
+        void openScreen("push", Routes.uploadResume);
+        break;
     }
   }
 
@@ -141,8 +153,11 @@ export class CandidateDashboardController implements Controller {
       return;
     }
     if (picture === null) return;
+    const stored = this.profilePicture;
     this.setPickImage(picture);
     await this.updateProfilePic();
+    // A picture that could not be sent goes back to the stored one.
+    if (!this.pictureSent) runInAction(() => (this.profilePicture = stored));
   }
 
   /** The chosen picture, already checked and Base64-encoded. */
@@ -153,6 +168,7 @@ export class CandidateDashboardController implements Controller {
   /** Sends the chosen picture (only with a login record); a stored one is fetched again. */
   async updateProfilePic(): Promise<void> {
     const record = this.record;
+    this.pictureSent = !record;
     if (!record) return;
     const ip = await ConstantApi.getIPAddress(this.deps);
     const answer = await this.request("UpdateProfilePic", {
@@ -163,6 +179,7 @@ export class CandidateDashboardController implements Controller {
       ProfilePic: this.profilePicture,
       IpAddress: ip,
     });
+    runInAction(() => (this.pictureSent = answer !== null));
     if (answer && String(answer.Status) === "1") await this.getProfileImage();
   }
 

@@ -4,10 +4,11 @@ import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
 import { services, type Services } from "../../Core/Services";
 import { ConstantApi } from "../../ApiUrls/ConstantApi";
+import { t, type MessageKey } from "../../i18n/Language";
 import { LoginModel } from "../../Model/LoginModel";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
-import { HttpStatusError, SendDataToInternet } from "../../Support/SendDataToInternet";
+import { answerText, HttpStatusError, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../Support/ToastMessage";
 
@@ -47,17 +48,17 @@ export class ChangePasswordController implements Controller {
   }
 
   validation(screen?: Screen): boolean {
-    const failure =
+    const failure: MessageKey | null =
       this.oldPassword.trim() === ""
-        ? "Please enter Old Password.."
+        ? "changePassword.oldRequired"
         : this.newPassword.trim() === ""
-          ? "Please enter New Password.."
+          ? "changePassword.newRequired"
           : this.confirmPassword.trim() === ""
-            ? "Please enter Confirm Password.."
+            ? "changePassword.confirmRequired"
             : this.newPassword.trim() !== this.confirmPassword.trim()
-              ? "New Password and Confirm Password should be same .."
+              ? "changePassword.mismatch"
               : null;
-    if (failure) ToastMessage.isSnackBar(screen, failure);
+    if (failure) ToastMessage.isSnackBar(screen, t(failure));
     return failure === null;
   }
 
@@ -84,9 +85,9 @@ export class ChangePasswordController implements Controller {
       });
       ProgressDialogManager.isDismissProgressDialog();
       if (String(answer.Status) === "True") {
-        alerts.isSuccessAlertDialogMassage(screen, "Success", String(answer.Result), "Password");
+        alerts.isSuccessAlertDialogMassage(screen, "Success", answerText(answer.Result), "Password");
       } else {
-        alerts.isAlertDialogMassage("Status", String(answer.Result));
+        alerts.isAlertDialogMassage("Status", answerText(answer.Result));
       }
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();

@@ -58,10 +58,14 @@ describe("opening", () => {
     expect(controller.cardAddress).toBe("");
   });
 
-  it("an empty address leaves no card and no alert", async () => {
-    const controller = await open({ Status: "Failed", Type: "ESITICCard", DownloadURL: "" });
+  it.each([[""], ["   "], [undefined]])("an empty address (%j) leaves no card and no alert", async (url) => {
+    const controller = await open({ Status: "Failed", Type: "ESITICCard", DownloadURL: url });
     expect(controller.cardAddress).toBe("");
     expect(app.dialogTitles()).toEqual([]);
+    await controller.download();
+    await controller.sharePDF();
+    expect(app.platform.files.names("Download")).toEqual([]);
+    expect(app.platform.share.shared).toEqual([]);
   });
 });
 

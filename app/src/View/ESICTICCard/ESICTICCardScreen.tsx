@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { lazy, Suspense, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { PDFViewerController } from "../../ApiUrls/PDFViewerController";
+import { PdfDocumentPane, ShareButton } from "../../ApiUrls/PDFViewerParts";
 import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
 import { t } from "../../i18n/Language";
@@ -8,9 +9,6 @@ import { AppBar } from "../../Support/ui/AppBar";
 import { ESICTICCardController } from "./ESICTICCardController";
 import "../../ApiUrls/PDFViewer.css";
 import "./ESICTICCard.css";
-
-// pdf.js comes with the document view, fetched only when a PDF card is shown.
-const PdfDocumentView = lazy(() => import("../../ApiUrls/PDFViewerDocument"));
 
 let nextCardKey = 1;
 
@@ -22,15 +20,16 @@ const CardBody = observer(function CardBody({
   cardKey: string;
 }) {
   const address = controller.cardAddress;
-  const viewer = useMemo(() => (address ? new PDFViewerController(address, "string", address) : null), [address]);
+  const isPdf = controller.isPdf;
+  // Only a PDF card needs the viewer (and so pdf.js); a picture card loads none of it.
+  const viewer = useMemo(
+    () => (address && isPdf ? new PDFViewerController(address, "string", address) : null),
+    [address, isPdf],
+  );
   const [broken, setBroken] = useState("");
   if (address === "") return <p className="tic-card-empty">{t("esicTicCard.noRecord")}</p>;
-  if (controller.isPdf && viewer) {
-    return (
-      <Suspense fallback={<p className="pdf-viewer-status">{t("pdfViewer.loading")}</p>}>
-        <PdfDocumentView key={cardKey + address} controller={viewer} />
-      </Suspense>
-    );
+  if (isPdf && viewer) {
+    return <PdfDocumentPane key={cardKey + address} controller={viewer} />;
   }
   if (broken === address)
     return (
@@ -76,19 +75,7 @@ const ESICTICCardView = observer(function ESICTICCardView({
       <main className="pdf-viewer-body tic-card">
         <CardBody controller={controller} cardKey={screen.viewerKey} />
       </main>
-      <button
-        type="button"
-        className="pdf-viewer-share"
-        aria-label={t("esicTicCard.share")}
-        onClick={() => void controller.sharePDF(screen)}
-      >
-        <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92"
-          />
-        </svg>
-      </button>
+      <ShareButton label={t("esicTicCard.share")} onClick={() => void controller.sharePDF(screen)} />
     </>
   );
 });

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
+import { t } from "../../i18n/Language";
 import { Assets } from "../../Support/Assets";
 import { AppBar } from "../../Support/ui/AppBar";
 import { EyeButton, OutlinedField } from "../../Support/ui/OutlinedField";
@@ -16,47 +17,53 @@ const EmployeeLoginView = observer(function EmployeeLoginView({
 }) {
   return (
     <div className="employee-login" style={{ backgroundImage: `url(${Assets.employeeLoginBackground})` }}>
-      <AppBar title="Zentora Pravio" />
-      <form
-        className="screen-body employee-login-form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void controller.getEmployeeLogin(screen);
-        }}
-      >
-        <OutlinedField
-          label="Employee Code"
-          value={controller.employeeCode}
-          autoComplete="username"
-          autoCapitalize="off"
-          spellCheck={false}
-          onChange={controller.setEmployeeCode}
-        />
-        <OutlinedField
-          label="Password"
-          type={controller.passwordHidden ? "password" : "text"}
-          value={controller.password}
-          autoComplete="current-password"
-          autoCapitalize="off"
-          spellCheck={false}
-          onChange={controller.setPassword}
-          end={
-            <EyeButton hidden={controller.passwordHidden} name="password" onToggle={controller.togglePasswordHidden} />
-          }
-        />
-        <button type="submit" className="primary-button sign-in-button employee-login-submit">
-          SIGN IN
-        </button>
-        <label className="remember-me">
-          <input
-            type="checkbox"
-            checked={controller.isRememberMe}
-            onChange={(event) => controller.setRememberMe(event.target.checked)}
+      <AppBar title={t("support.appName")} />
+      <main className="screen-body">
+        <form
+          className="employee-login-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void controller.getEmployeeLogin(screen);
+          }}
+        >
+          <OutlinedField
+            label={t("employeeLogin.employeeCode")}
+            value={controller.employeeCode}
+            autoComplete="username"
+            autoCapitalize="off"
+            spellCheck={false}
+            onChange={controller.setEmployeeCode}
           />
-          Remember Me
-        </label>
-      </form>
+          <OutlinedField
+            label={t("employeeLogin.password")}
+            type={controller.passwordHidden ? "password" : "text"}
+            value={controller.password}
+            autoComplete="current-password"
+            autoCapitalize="off"
+            spellCheck={false}
+            onChange={controller.setPassword}
+            end={
+              <EyeButton
+                hidden={controller.passwordHidden}
+                name={t("employeeLogin.password").toLowerCase()}
+                onToggle={controller.togglePasswordHidden}
+              />
+            }
+          />
+          <button type="submit" className="primary-button sign-in-button employee-login-submit">
+            {t("employeeLogin.signIn")}
+          </button>
+          <label className="remember-me">
+            <input
+              type="checkbox"
+              checked={controller.isRememberMe}
+              onChange={(event) => controller.setRememberMe(event.target.checked)}
+            />
+            {t("employeeLogin.rememberMe")}
+          </label>
+        </form>
+      </main>
     </div>
   );
 });

@@ -5,6 +5,7 @@ import { Overlay } from "../../Core/Overlay";
 import { DatabaseHandler } from "../../DatabaseHelper/SQLiteDatabase";
 import { FakeSqlite } from "../../Platform/fake/FakeSqlite";
 import { TechnicalProblemMessage } from "../../Support/SendDataToInternet";
+import { RememberedLoginKey, SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { settle, setupTestApp, TestToken, type TestApp } from "../../testing/TestApp";
 import { EmployeeLoginController } from "./EmployeeLoginController";
 
@@ -36,6 +37,12 @@ async function openLogin(): Promise<EmployeeLoginController> {
   const controller = Get.put(new EmployeeLoginController(app));
   await settle();
   return controller;
+}
+
+/** A sign-in remembered on an earlier visit: the row and the flag beside the session keys. */
+async function rememberedEarlier(code: string, password: string): Promise<void> {
+  await new DatabaseHandler(app).insertLoginDetail(undefined, code, password);
+  app.platform.preferences.write(RememberedLoginKey, "true");
 }
 
 async function signIn(code: string, password: string, remember = false): Promise<EmployeeLoginController> {
@@ -161,6 +168,28 @@ describe("remember me", () => {
     expect(controller.passwordHidden).toBe(true);
   });
 
+  it("with nothing remembered the form does not open the database; remembering sets the flag, which logout keeps", async () => {
+    app.answer("login", employee);
+    const controller = await openLogin();
+    expect(sqlite.statements).toEqual([]);
+    controller.setEmployeeCode("DEMO001");
+    controller.setPassword("demo1234");
+    controller.setRememberMe(true);
+    await controller.getEmployeeLogin();
+    await vi.waitFor(() => expect(app.platform.preferences.readAll()[RememberedLoginKey]).toBe("true"));
+    await SharedPreferencesManager.instance.logout();
+    expect(app.platform.preferences.readAll()).toEqual({ [RememberedLoginKey]: "true" });
+    Get.reset();
+    const next = await openLogin();
+    expect([next.employeeCode, next.password, next.isRememberMe]).toEqual(["DEMO001", "demo1234", true]);
+  });
+
+  it("an unticked sign-in with nothing remembered never opens the database", async () => {
+    app.answer("login", employee);
+    await signIn("DEMO001", "demo1234", false);
+    expect(sqlite.statements).toEqual([]);
+  });
+
   it("a ticked sign-in creates one row; a second one with other values overwrites it", async () => {
     app.answer("login", employee);
     await signIn("DEMO001", "demo1234", true);
@@ -189,7 +218,7 @@ describe("remember me", () => {
   });
 
   it("wrong credentials with the box ticked leave the remembered ones as they were", async () => {
-    await new DatabaseHandler(app).insertLoginDetail(undefined, "DEMO001", "demo1234");
+    await rememberedEarlier("DEMO001", "demo1234");
     app.answer("login", { Status: "Failed", Result: "Invalid Employee Code or Password." });
     await signIn("DEMO001", "typo", true);
     await settle();
@@ -197,7 +226,7 @@ describe("remember me", () => {
   });
 
   it("an unticked sign-in changes nothing: the earlier values come back, box ticked, on the next visit", async () => {
-    await new DatabaseHandler(app).insertLoginDetail(undefined, "DEMO001", "demo1234");
+    await rememberedEarlier("DEMO001", "demo1234");
     app.answer("login", employee);
     await signIn("DEMO002", "something", false);
     await settle();
@@ -208,7 +237,7 @@ describe("remember me", () => {
   });
 
   it("the remembered sign-in is sent as remembered", async () => {
-    await new DatabaseHandler(app).insertLoginDetail(undefined, "DEMO001", "demo1234");
+    await rememberedEarlier("DEMO001", "demo1234");
     app.answer("login", employee);
     const controller = await openLogin();
     await controller.getEmployeeLogin();
@@ -217,6 +246,7 @@ describe("remember me", () => {
 
   it("a database that cannot be opened leaves the fields empty; remembering then says why", async () => {
     sqlite.failOpenWith = new Error("Zentora Pravio is already open in another tab.");
+    app.platform.preferences.write(RememberedLoginKey, "true");
     app.answer("login", employee);
     const controller = await signIn("DEMO001", "demo1234", true);
     expect(controller.isRememberMe).toBe(true);

@@ -6,12 +6,13 @@ import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import { DatabaseHandler } from "../../DatabaseHelper/SQLiteDatabase";
+import { t } from "../../i18n/Language";
 import { LoginModel } from "../../Model/LoginModel";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
-import { isInactiveUser, SendDataToInternet } from "../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { answerText, isInactiveUser, SendDataToInternet } from "../../Support/SendDataToInternet";
+import { RememberedLoginKey, SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../Support/ToastMessage";
 
 function messageOf(error: unknown): string {
@@ -51,6 +52,8 @@ export class EmployeeLoginController implements Controller {
 
   /** Fills the fields from the remembered sign-in; when nothing is remembered they stay empty. */
   async setCredentials(): Promise<void> {
+    // Nothing remembered: the database is not even opened (it loads after a sign-in).
+    if ((await SharedPreferencesManager.instance.getString(RememberedLoginKey)) !== "true") return;
     try {
       const row = await new DatabaseHandler(this.deps).getLoginData();
       runInAction(() => {
@@ -65,11 +68,11 @@ export class EmployeeLoginController implements Controller {
 
   validation(screen?: Screen): boolean {
     if (this.employeeCode.trim() === "") {
-      ToastMessage.isSnackBar(screen, "Employee Code is required");
+      ToastMessage.isSnackBar(screen, t("employeeLogin.codeRequired"));
       return false;
     }
     if (this.password.trim() === "") {
-      ToastMessage.isSnackBar(screen, "Password is required");
+      ToastMessage.isSnackBar(screen, t("employeeLogin.passwordRequired"));
       return false;
     }
     return true;
@@ -85,6 +88,7 @@ export class EmployeeLoginController implements Controller {
       const count = await handler.getCountRow();
       if (count === 0) await handler.insertLoginDetail(screen, userCode, password);
       else await handler.loginDetailsupdate(userCode, password);
+      await SharedPreferencesManager.instance.setString(RememberedLoginKey, "true");
     } catch (error) {
       this.deps.platform.log.debug("remembering the sign-in failed:", messageOf(error));
       ToastMessage.isSnackBar(screen, messageOf(error));
@@ -115,7 +119,7 @@ export class EmployeeLoginController implements Controller {
       // A deactivated employee has already been signed out by the transport.
       if (isInactiveUser(answer)) return;
       if (answer.Status !== "Success") {
-        new AlertDialogManager(screen).isAlertDialogMassage("Error", String(answer.Result));
+        new AlertDialogManager(screen).isAlertDialogMassage("Error", answerText(answer.Result));
         return;
       }
       // Decoded before it is stored, so an answer that does not decode leaves no session behind.

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
 import { t } from "../../i18n/Language";
+import { releaseIfOwn } from "../../Support/ReleaseController";
 import { AppBar } from "../../Support/ui/AppBar";
 import { TabFrame } from "../../Support/ui/TabFrame";
 import { ReferenceFormScreen } from "./ReferenceForm/ReferenceFormScreen";
@@ -14,12 +15,8 @@ import "../FamilyInfo/RecordCards.css";
 
 /** Removes the screen's controllers from the registry (those that are still its own). */
 function release(screen: EmployeeReferenceScreen): void {
-  if (Get.isRegistered(ReferencesFormController) && Get.find(ReferencesFormController) === screen.formController) {
-    Get.delete(ReferencesFormController);
-  }
-  if (Get.isRegistered(ReferenceListController) && Get.find(ReferenceListController) === screen.listController) {
-    Get.delete(ReferenceListController);
-  }
+  releaseIfOwn(ReferencesFormController, screen.formController);
+  releaseIfOwn(ReferenceListController, screen.listController);
 }
 
 const EmployeeReferenceView = observer(function EmployeeReferenceView({ screen }: { screen: EmployeeReferenceScreen }) {

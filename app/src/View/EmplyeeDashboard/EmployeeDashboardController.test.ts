@@ -93,6 +93,17 @@ describe("tiles and drawer", () => {
 
   it.each([
     [0, "EmployeeProfileScreen"],
+    [1, "BankDetailScreen"],
+    [2, "PFandEsicInfoScreen"],
+    [3, "PFandEsicInfoScreen"],
+    [4, "DocumentInfoScreen"],
+    [5, "FamilyInfoScreen"],
+    [6, "OfferLetterScreen"],
+    [7, "OfferLetterScreen"],
+    [8, "PaySlipScreen"],
+    [9, "ESICTICCardScreen"],
+    [10, "EmployeeReferenceScreen"],
+    [12, "AttendanceReportScreen"],
     [13, "ChangePasswordScreen"],
   ])("tile %i pushes %s over the dashboard", async (index, screen) => {
     const controller = await start();
@@ -100,12 +111,22 @@ describe("tiles and drawer", () => {
     await vi.waitFor(() => expect(app.stack()).toEqual(["EmployeeDashboardScreen", screen]), { timeout: 8000 });
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 12, -1, 15])("tile %i does nothing yet", async (index) => {
+  it.each([-1, 15])("tile %i does nothing", async (index) => {
     const controller = await start();
     controller.navigateToPage(index);
     await settle();
     expect(app.stack()).toEqual(["EmployeeDashboardScreen"]);
     expect(Overlay.layers).toEqual([]);
+  });
+
+  it.each([
+    [2, "ESIC"],
+    [3, "PF"],
+  ])("tile %i opens the contributions screen for %s", async (index, kind) => {
+    const controller = await start();
+    controller.navigateToPage(index);
+    await vi.waitFor(() => expect(app.stack()).toHaveLength(2), { timeout: 8000 });
+    expect((Navigator.top as unknown as { kind: string }).kind).toBe(kind);
   });
 
   it("the leave tile opens the leave dialog, which a tap outside closes", async () => {
@@ -156,6 +177,33 @@ describe("attendance status", () => {
     expect(lastDialog()).toEqual(["Status !", "Could not reach the server."]);
     expect(controller.attendanceMark).toBe("");
     expect(Overlay.busy).toBe(false);
+  });
+});
+
+describe("today's attendance under the title", () => {
+  it.each([
+    ["a mark made today", { LastMark: "IN", LastMarkTime: "09:12" }, "IN at 09:12"],
+    ["the last of two marks", { LastMark: "OUT", LastMarkTime: "18:40" }, "OUT at 18:40"],
+    ["no mark yet today", { LastMark: "", LastMarkTime: "" }, ""],
+    ["an answer without the keys", {}, ""],
+  ])("shows %s from the status answer", async (_name, extra, shown) => {
+    app.answer("AttendenceStatusEMS", { Status: "Success", Mark: "OUT", ...extra });
+    expect((await start()).attendanceStatus).toBe(shown);
+  });
+
+  it("a mark updates it from the fresh status, and its alert tells the time", async () => {
+    app.answer(
+      "AttendenceStatusEMS",
+      { Status: "Success", Mark: "IN", LastMark: "", LastMarkTime: "" },
+      { Status: "Success", Mark: "OUT", LastMark: "IN", LastMarkTime: "09:12" },
+    );
+    app.answer("MarkAttendance", { AttendanceStatus: "1", Result: "IN", MarkTime: "09:12", Msg: "" });
+    const controller = await start();
+    expect(controller.attendanceStatus).toBe("");
+    await controller.markAttendance();
+    await settle();
+    expect(lastDialog()).toEqual(["Status !", "Attendance marked in successfully at 09:12"]);
+    expect(controller.attendanceStatus).toBe("IN at 09:12");
   });
 });
 
@@ -354,6 +402,21 @@ describe("the profile picture", () => {
       expect(controller.profilePic).toBe("");
     },
   );
+
+  it("a picture whose upload failed goes back to the stored one", async () => {
+    app.answer("GetEmployeeProfilePic", { Status: "Success", ProfilePic: "c3RvcmVk" });
+    app.answer("UpdateProfilePic", new Error("Could not reach the server."));
+    const controller = await start();
+    app.platform.imagePicker.photos.push({ name: "photo.jpg", bytes: new Uint8Array([1, 2, 3]) });
+    await controller.imgFromCamera();
+    expect(controller.profilePic).toBe("c3RvcmVk");
+    expect(lastDialog()).toEqual(["Status !", "Could not reach the server."]);
+  });
+
+  it("an answer without ProfilePic shows the default picture (the text null), never undefined", async () => {
+    app.answer("GetEmployeeProfilePic", { Status: "Success" });
+    expect((await start()).profilePic).toBe("null");
+  });
 
   it("a failed update hides the busy indicator and says why", async () => {
     app.answer("UpdateProfilePic", { status: 500 });

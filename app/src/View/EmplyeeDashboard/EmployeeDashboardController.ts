@@ -10,16 +10,16 @@ import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { openScreen } from "../../Support/openScreen";
 import { pickProfileImage } from "../../Support/ProfileImagePicker";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
-import { SendDataToInternet } from "../../Support/SendDataToInternet";
+import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import type { Tile } from "../../Support/ui/Dashboard";
 import { showLeaveManagementDialog } from "./LeaveManagementDialog";
+import { t } from "../../i18n/Language";
+import { en } from "../../i18n/en";
 
-export const LocationDeniedMessage = "Location permissions are denied";
-export const LocationPermanentlyDeniedMessage =
-  "Location permissions are permanently denied, we cannot request permissions.";
-export const LocationOffMessage =
-  "Location is switched off on this device. Please turn on location (GPS) in the device settings, then press the attendance button again.";
+export const LocationDeniedMessage = en["employeeDashboard.locationDenied"];
+export const LocationPermanentlyDeniedMessage = en["employeeDashboard.locationPermanentlyDenied"];
+export const LocationOffMessage = en["employeeDashboard.locationOff"];
 
 /** Icon (asset name), grid name and drawer name of each tile, in order. */
 const tiles: [icon: string, grid: string, drawer: string][] = [
@@ -58,6 +58,9 @@ export class EmployeeDashboardController implements Controller {
   readonly drawerList: Tile[] = tiles.map(([icon, , name]) => ({ icon, name }));
   loginModel: LoginModel = LoginModel.empty();
   attendanceMark = "";
+  /** Today's last mark and its time (HH:mm) from the back end; empty before the first mark. */
+  lastMark = "";
+  lastMarkTime = "";
   profilePic = "";
 
   constructor(private readonly deps: Services = services()) {
@@ -70,6 +73,14 @@ export class EmployeeDashboardController implements Controller {
 
   onInit(): void {
     void this.start();
+  }
+
+  /** Today's attendance as the title bar shows it ("IN at 09:12"); empty before the first mark. */
+  get attendanceStatus(): string {
+    if (this.lastMark === "") return "";
+    return this.lastMarkTime === ""
+      ? this.lastMark
+      : t("feedback.attendanceStatus", { mark: this.lastMark, time: this.lastMarkTime });
   }
 
   private async start(): Promise<void> {
@@ -96,8 +107,41 @@ export class EmployeeDashboardController implements Controller {
       case 0:
         void openScreen("push", Routes.employeeProfile);
         break;
+      case 1:
+        void openScreen("push", Routes.bankDetail);
+        break;
+      case 2:
+        void openScreen("push", () => Routes.pfAndEsicInfo("ESIC"));
+        break;
+      case 3:
+        void openScreen("push", () => Routes.pfAndEsicInfo("PF"));
+        break;
+      case 4:
+        void openScreen("push", Routes.documentInfo);
+        break;
+      case 5:
+        void openScreen("push", Routes.familyInfo);
+        break;
+      case 6:
+        void openScreen("push", () => Routes.offerLetter("OfferLetter"));
+        break;
+      case 7:
+        void openScreen("push", () => Routes.offerLetter("AppointmentLetter"));
+        break;
+      case 8:
+        void openScreen("push", Routes.paySlip);
+        break;
+      case 9:
+        void openScreen("push", Routes.esicTicCard);
+        break;
+      case 10:
+        void openScreen("push", Routes.employeeReference);
+        break;
       case 11:
         this.leaveManagementDialog(screen);
+        break;
+      case 12:
+        void openScreen("push", Routes.attendanceReport);
         break;
       case 13:
         void openScreen("push", Routes.changePassword);
@@ -106,7 +150,7 @@ export class EmployeeDashboardController implements Controller {
         new AlertDialogManager(screen).isSuccessAlertDialogMassage(
           screen,
           "Alert",
-          "Are you sure you want to logout.",
+          t("employeeDashboard.logoutQuestion"),
           "Logout",
         );
         break;
@@ -116,9 +160,12 @@ export class EmployeeDashboardController implements Controller {
     }
   }
 
-  /** "Leave Application" and "Leave Status"; their screens arrive with the leave feature. */
+  /** "Leave Application" and "Leave Status", each pushed over the dashboard. */
   leaveManagementDialog(_screen?: Screen): void {
-    showLeaveManagementDialog({ onApplication: () => undefined, onStatus: () => undefined });
+    showLeaveManagementDialog({
+      onApplication: () => void openScreen("push", Routes.leaveApplication),
+      onStatus: () => void openScreen("push", Routes.leaveStatus),
+    });
   }
 
   async getEmployeeAttendanceStatus(): Promise<void> {
@@ -130,7 +177,12 @@ export class EmployeeDashboardController implements Controller {
         Token: this.deps.settings.ApiToken,
       });
       ProgressDialogManager.isDismissProgressDialog();
-      runInAction(() => (this.attendanceMark = answer.Status === "Success" ? String(answer.Mark) : "IN"));
+      runInAction(() => {
+        this.attendanceMark = answer.Status === "Success" ? answerText(answer.Mark) : "IN";
+        const known = answer.Status === "Success" && typeof answer.LastMark === "string";
+        this.lastMark = known ? String(answer.LastMark) : "";
+        this.lastMarkTime = known && typeof answer.LastMarkTime === "string" ? answer.LastMarkTime : "";
+      });
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
       this.statusAlert(messageOf(error));
@@ -143,7 +195,7 @@ export class EmployeeDashboardController implements Controller {
     const enabled = await location.isServiceEnabled();
     // A browser cannot tell: the position request itself then says whether location works.
     if (enabled !== false) return true;
-    if (!(await location.openSettings())) this.statusAlert(LocationOffMessage);
+    if (!(await location.openSettings())) this.statusAlert(t("employeeDashboard.locationOff"));
     return false;
   }
 
@@ -152,9 +204,9 @@ export class EmployeeDashboardController implements Controller {
     let state = await location.permission();
     if (state === "denied" || state === "prompt") {
       state = await location.requestPermission();
-      if (state === "denied" || state === "prompt") throw new Error(LocationDeniedMessage);
+      if (state === "denied" || state === "prompt") throw new Error(t("employeeDashboard.locationDenied"));
     }
-    if (state === "permanentlyDenied") throw new Error(LocationPermanentlyDeniedMessage);
+    if (state === "permanentlyDenied") throw new Error(t("employeeDashboard.locationPermanentlyDenied"));
     return location.currentPosition();
   }
 
@@ -180,10 +232,12 @@ export class EmployeeDashboardController implements Controller {
       });
       ProgressDialogManager.isDismissProgressDialog();
       if (answer.AttendanceStatus === "1" || answer.AttendanceStatus === "0") {
-        this.statusAlert("Attendance marked " + String(answer.Result).toLowerCase() + " successfully");
+        const marked = t("employeeDashboard.attendanceMarked", { mark: answerText(answer.Result).toLowerCase() });
+        const time = typeof answer.MarkTime === "string" ? answer.MarkTime : "";
+        this.statusAlert(time === "" ? marked : t("feedback.attendanceMarkedAt", { message: marked, time }));
         void this.getEmployeeAttendanceStatus();
       } else {
-        this.statusAlert(String(answer.Msg));
+        this.statusAlert(answerText(answer.Msg));
       }
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
@@ -201,7 +255,7 @@ export class EmployeeDashboardController implements Controller {
         CandidateEmpID: withoutPointZero(this.loginModel.EmpID),
       });
       ProgressDialogManager.isDismissProgressDialog();
-      if (String(answer.Status) === "Success") runInAction(() => (this.profilePic = String(answer.ProfilePic)));
+      if (String(answer.Status) === "Success") runInAction(() => (this.profilePic = answerText(answer.ProfilePic)));
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
       this.statusAlert(messageOf(error));
@@ -228,11 +282,14 @@ export class EmployeeDashboardController implements Controller {
 
   /** Shows the new picture at once and sends it. */
   async setPickImage(picture: string): Promise<void> {
+    const stored = this.profilePic;
     runInAction(() => (this.profilePic = picture));
-    await this.updateProfilePic();
+    // A picture that could not be sent goes back to the stored one.
+    if (!(await this.updateProfilePic())) runInAction(() => (this.profilePic = stored));
   }
 
-  async updateProfilePic(): Promise<void> {
+  /** Sends the shown picture; false when the request failed (the picture did not arrive). */
+  async updateProfilePic(): Promise<boolean> {
     try {
       const ipAddress = await this.transport.getIPAddress();
       const request = {
@@ -247,9 +304,11 @@ export class EmployeeDashboardController implements Controller {
       const answer = await this.transport.sendForMap(ConstantApi.url("UpdateProfilePic", this.deps), request);
       ProgressDialogManager.isDismissProgressDialog();
       if (String(answer.Status) === "1") void this.getEmployeeProfilePic();
+      return true;
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
       this.statusAlert(messageOf(error));
+      return false;
     }
   }
 }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
+import { t } from "../../i18n/Language";
 import { DashboardLayout, ProfilePicture } from "../../Support/ui/Dashboard";
 import { showPictureSheet } from "../../Support/ui/PictureSheet";
 import { EmployeeDashboardController } from "./EmployeeDashboardController";
@@ -24,6 +25,7 @@ const EmployeeDashboardView = observer(function EmployeeDashboardView({
   const mark = controller.attendanceMark;
   return (
     <DashboardLayout
+      subtitle={controller.attendanceStatus}
       tiles={controller.dashBoardList}
       drawerEntries={controller.drawerList}
       onTile={(index) => controller.navigateToPage(index, screen)}
@@ -37,8 +39,8 @@ const EmployeeDashboardView = observer(function EmployeeDashboardView({
       actions={
         <button
           type="button"
-          className="attendance-button"
-          aria-label={mark === "" ? "Mark attendance" : undefined}
+          className="attendance-button hit-area"
+          aria-label={mark === "" ? t("employeeDashboard.markAttendance") : undefined}
           onClick={() => void controller.markAttendance(screen)}
         >
           {mark}

@@ -1,4 +1,5 @@
 import { Overlay } from "../../Core/Overlay";
+import { t } from "../../i18n/Language";
 
 /** The leave dialog: each choice closes it, then runs its action. A tap outside closes it. */
 export function showLeaveManagementDialog(actions: { onApplication: () => void; onStatus: () => void }): void {
@@ -8,11 +9,11 @@ export function showLeaveManagementDialog(actions: { onApplication: () => void; 
     </button>
   );
   Overlay.showDialog({
-    title: "Leave management",
+    title: t("employeeDashboard.leaveManagement"),
     content: (close) => (
       <div className="leave-choices">
-        {choice("Leave Application", actions.onApplication, close)}
-        {choice("Leave Status", actions.onStatus, close)}
+        {choice(t("employeeDashboard.leaveApplication"), actions.onApplication, close)}
+        {choice(t("employeeDashboard.leaveStatus"), actions.onStatus, close)}
       </div>
     ),
     buttons: [],

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
 import { t } from "../../i18n/Language";
+import { releaseIfOwn } from "../../Support/ReleaseController";
 import { AppBar } from "../../Support/ui/AppBar";
 import { TabFrame } from "../../Support/ui/TabFrame";
 import { FamilyFormController } from "./FamilyForm/FamilyFormController";
@@ -14,12 +15,8 @@ import "./RecordCards.css";
 
 /** Removes the screen's controllers from the registry (those that are still its own). */
 function release(screen: FamilyInfoScreen): void {
-  if (Get.isRegistered(FamilyFormController) && Get.find(FamilyFormController) === screen.formController) {
-    Get.delete(FamilyFormController);
-  }
-  if (Get.isRegistered(FamilyListController) && Get.find(FamilyListController) === screen.listController) {
-    Get.delete(FamilyListController);
-  }
+  releaseIfOwn(FamilyFormController, screen.formController);
+  releaseIfOwn(FamilyListController, screen.listController);
 }
 
 const FamilyInfoView = observer(function FamilyInfoView({ screen }: { screen: FamilyInfoScreen }) {

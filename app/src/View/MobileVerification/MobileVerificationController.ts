@@ -3,6 +3,8 @@ import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import type { Screen } from "../../Core/Navigator";
 import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
+import { en } from "../../i18n/en";
+import { t } from "../../i18n/Language";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
@@ -10,7 +12,7 @@ import { SendDataToInternet } from "../../Support/SendDataToInternet";
 import { ToastMessage } from "../../Support/ToastMessage";
 
 export const MobileNumberLength = 10;
-export const CodeNotSentMessage = "The code could not be sent. Please try again.";
+export const CodeNotSentMessage = en["mobileVerification.codeNotSent"];
 
 /** The text of an answer value; "" when absent. */
 function textOf(value: unknown): string {
@@ -35,11 +37,11 @@ export class MobileVerificationController {
   validation(screen?: Screen): boolean {
     const number = this.mobile.trim();
     if (number === "") {
-      ToastMessage.isSnackBar(screen, "Mobile No is required");
+      ToastMessage.isSnackBar(screen, t("mobileVerification.required"));
       return false;
     }
     if (number.length !== MobileNumberLength) {
-      ToastMessage.isSnackBar(screen, "Please Enter a valid mobile no.");
+      ToastMessage.isSnackBar(screen, t("mobileVerification.invalid"));
       return false;
     }
     return true;
@@ -66,7 +68,7 @@ export class MobileVerificationController {
       ToastMessage.isSnackBar(screen, textOf(answer.Result));
       await openScreen("push", () => Routes.otpVerification(number));
     } else {
-      const reason = textOf(answer.Result) || textOf(answer.Message) || CodeNotSentMessage;
+      const reason = textOf(answer.Result) || textOf(answer.Message) || t("mobileVerification.codeNotSent");
       new AlertDialogManager(screen).isAlertDialogMassage("Error", reason);
     }
   }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
+import { t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { FieldIcon, FieldLeading, FieldPrefix, OutlinedField } from "../../Support/ui/OutlinedField";
 import { MobileNumberLength, MobileVerificationController } from "./MobileVerificationController";
@@ -18,8 +19,8 @@ const MobileVerificationView = observer(function MobileVerificationView({
 }) {
   return (
     <>
-      <AppBar title="ZentoraPrsavio" />
-      <div className="screen-body">
+      <AppBar title={t("mobileVerification.title")} />
+      <main className="screen-body">
         <form
           className="mobile-verification"
           noValidate
@@ -29,7 +30,7 @@ const MobileVerificationView = observer(function MobileVerificationView({
           }}
         >
           <OutlinedField
-            hint="Enter Mobile No"
+            hint={t("mobileVerification.hint")}
             type="tel"
             inputMode="tel"
             autoComplete="tel-national"
@@ -46,10 +47,10 @@ const MobileVerificationView = observer(function MobileVerificationView({
             }
           />
           <button type="submit" className="primary-button mobile-next">
-            Next
+            {t("mobileVerification.next")}
           </button>
         </form>
-      </div>
+      </main>
     </>
   );
 });

@@ -3,7 +3,6 @@ import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import type { Controller } from "../../Core/Get";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
-import { Overlay } from "../../Core/Overlay";
 import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { DatabaseHandler } from "../../DatabaseHelper/SQLiteDatabase";
@@ -12,7 +11,9 @@ import { withoutPointZero, type LoginModel } from "../../Model/LoginModel";
 import type { DownloadTaskStatus } from "../../Platform/Documents";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import {
+  askStoragePermission,
   clockParts,
+  confirmDocumentDelete,
   createdDateText,
   DownloadFailure,
   fetchDocument,
@@ -24,7 +25,7 @@ import { FileDownload } from "../../Support/DownloadBase64toPDf/FileDownload";
 import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { loadLoginRecord } from "../../Support/LoginRecord";
 import { ToastMessage } from "../../Support/ToastMessage";
 import { DownloaderPortName, forwardDownloadReport } from "../PaySlip/PaySlipController";
 import { showAcceptanceDialog } from "./OfferLetterAcceptance";
@@ -89,17 +90,10 @@ export class OfferLetterController implements Controller {
   }
 
   onInit(): void {
-    this.record = SharedPreferencesManager.instance.getLoginDetails().then(
-      (record) => {
-        runInAction(() => (this.loginModel = record));
-        void this.getTableData(this.kind);
-        return record;
-      },
-      (error: unknown) => {
-        this.deps.platform.log.debug("stored login record could not be read:", error);
-        return null;
-      },
-    );
+    this.record = loadLoginRecord(this.deps, (record) => {
+      runInAction(() => (this.loginModel = record));
+      void this.getTableData(this.kind);
+    });
   }
 
   onClose(): void {
@@ -247,12 +241,8 @@ export class OfferLetterController implements Controller {
    * a row; a failure is said and records nothing.
    */
   async createFileOfPdfUrl(url: string, screen: Screen | undefined, kind: LetterKind): Promise<void> {
-    const { permissions, log } = this.deps.platform;
-    try {
-      if ((await permissions.status("storage")) !== "granted") await permissions.request(["storage"]);
-    } catch (error) {
-      log.debug("storage permission:", error);
-    }
+    const { log } = this.deps.platform;
+    await askStoragePermission(this.deps);
     try {
       const bytes = await fetchDocument(url, this.deps);
       const record = await this.record;
@@ -310,16 +300,7 @@ export class OfferLetterController implements Controller {
       ToastMessage.isSnackBar(screen, t("pdfViewer.selectFile"));
       return;
     }
-    Overlay.showDialog({
-      title: t("pdfViewer.deleteTitle"),
-      message: t("pdfViewer.deleteMessage"),
-      className: "delete-confirmation",
-      dismissible: true,
-      buttons: [
-        { label: t("pdfViewer.cancel") },
-        { label: t("pdfViewer.ok"), action: () => void this.confirmDelete() },
-      ],
-    });
+    confirmDocumentDelete(() => void this.confirmDelete());
   }
 
   async confirmDelete(): Promise<void> {

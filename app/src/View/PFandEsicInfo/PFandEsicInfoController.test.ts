@@ -114,6 +114,14 @@ describe("Search", () => {
     expect(Overlay.dialogs.map((d) => [d.title, d.message])).toEqual([["Status !", "No ESIC number on record."]]);
   });
 
+  it("a refusal without Result shows the text null, as other screens show an absent value", async () => {
+    app.answer("GetESICPFInfo", { Status: "Failed" });
+    const c = await open("PF");
+    c.chooseYear("2024");
+    await c.getESICInfoDaTa();
+    expect(Overlay.dialogs.map((d) => [d.title, d.message])).toEqual([["Status !", "null"]]);
+  });
+
   it("a failed request hides the busy indicator and keeps the list as it was", async () => {
     app.answer("GetESICPFInfo", { Status: "Success", ESICPF: [april] }, new Error("Failed to fetch"));
     const c = await open("PF");

@@ -8,8 +8,8 @@ import { EsicInfo } from "../../Model/EsicInfo";
 import { LoginModel, withoutPointZero, type AnswerMap } from "../../Model/LoginModel";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
-import { SendDataToInternet } from "../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet";
+import { loadLoginRecord } from "../../Support/LoginRecord";
 import { ToastMessage } from "../../Support/ToastMessage";
 
 /** Which statutory information the screen shows. */
@@ -55,16 +55,7 @@ export class PFandEsicInfoController implements Controller {
     this.yearList.push(SelectYear);
     this.selectedYear = SelectYear;
     for (let year = this.today.getFullYear(); year >= FirstContributionYear; year--) this.yearList.push(String(year));
-    this.record = SharedPreferencesManager.instance.getLoginDetails().then(
-      (record) => {
-        runInAction(() => (this.loginModel = record));
-        return record;
-      },
-      (error: unknown) => {
-        this.deps.platform.log.debug("stored login record could not be read:", error);
-        return null;
-      },
-    );
+    this.record = loadLoginRecord(this.deps, (record) => runInAction(() => (this.loginModel = record)));
   }
 
   chooseYear(year: string): void {
@@ -98,7 +89,7 @@ export class PFandEsicInfoController implements Controller {
         this.recordList.splice(0, this.recordList.length, ...list.filter(isRecord).map((m) => EsicInfo.fromJson(m)));
         this.searched = true;
       });
-      if (!success) alerts.isAlertDialogMassage("Status", String(answer.Result));
+      if (!success) alerts.isAlertDialogMassage("Status", answerText(answer.Result));
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
       alerts.isAlertDialogMassage("Error", messageOf(error));

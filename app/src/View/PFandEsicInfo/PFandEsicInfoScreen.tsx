@@ -1,12 +1,20 @@
 import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
 import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
+import { formatReceivedMonth } from "../../i18n/format";
 import { t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { OutlinedSelect } from "../../Support/ui/OutlinedField";
 import { NoRecordFound } from "../NoRecordFound";
 import { PFandEsicInfoController, type ContributionKind } from "./PFandEsicInfoController";
 import "./PFandEsicInfo.css";
+
+/** A long account number ("MHBAN0045812000/0010234") may wrap after each slash rather than mid-number. */
+function breakableAtSlashes(text: string): ReactNode[] {
+  const parts = text.split("/");
+  return parts.flatMap((part, i) => (i < parts.length - 1 ? [part + "/", <wbr key={i} />] : [part]));
+}
 
 const PFandEsicInfoView = observer(function PFandEsicInfoView({
   screen,
@@ -45,7 +53,10 @@ const PFandEsicInfoView = observer(function PFandEsicInfoView({
           <section className="contributions-panel" aria-label={title}>
             <div className="contributions-header">
               <p>{t("pfAndEsicInfo.financialYear") + `${first.FinacialYearFrom}-${first.FinacialYearTo}`}</p>
-              <p>{t("pfAndEsicInfo.number", { kind }) + first.EmpEsicPF}</p>
+              <p>
+                {t("pfAndEsicInfo.number", { kind })}
+                {breakableAtSlashes(first.EmpEsicPF)}
+              </p>
               {kind === "PF" && <p>{t("pfAndEsicInfo.uan") + first.EmpUanNo}</p>}
             </div>
             {/* The table scrolls sideways inside its own box; the month stays in view. */}
@@ -68,7 +79,7 @@ const PFandEsicInfoView = observer(function PFandEsicInfoView({
                 <tbody>
                   {c.recordList.map((month, index) => (
                     <tr key={index}>
-                      <th scope="row">{`${month.MonthName} ${month.Year}`}</th>
+                      <th scope="row">{formatReceivedMonth(month.MonthName, month.Year)}</th>
                       <td>{month.Wages}</td>
                       <td>{month.EmployeeContr}</td>
                       <td>{month.EmployerContr}</td>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { PDFViewer } from "../../ApiUrls/PDFViewer";
+import { PDFViewerController } from "../../ApiUrls/PDFViewerController";
 import { Get } from "../../Core/Get";
 import { Navigator } from "../../Core/Navigator";
 import { Overlay, type DialogSpec } from "../../Core/Overlay";
@@ -118,6 +119,26 @@ describe("download", () => {
     expect(app.snackBar()).toBe("Download Complete");
     expect(controller.paySlipList.map((e) => e.FileName)).toEqual(["Aarav_Sharma_Payslip_9_5_7.pdf"]);
     expect(Overlay.busy).toBe(false);
+  });
+
+  it("opens March's slip, not April's, after April's was saved at the same time of day under the same name", async () => {
+    const MarchUrl = "https://docs.test/files/march.pdf";
+    const AprilUrl = "https://docs.test/files/april.pdf";
+    answerSlip(MarchUrl);
+    app.platform.http.answer("march.pdf", { text: "%PDF-1.7 March" }, { text: "%PDF-1.7 March" });
+    choose("March", "2025");
+    await controller.download();
+    now = new Date(2025, 2, 6, 9, 5, 7);
+    answerSlip(AprilUrl);
+    app.platform.http.answer("april.pdf", { text: "%PDF-1.7 April" });
+    choose("April", "2025");
+    await controller.download();
+    expect(app.platform.files.names("Download")).toEqual(["PayslipPayslip_9_5_7.pdf"]);
+
+    expect(await app.platform.files.findCopy(MarchUrl)).toBeNull();
+    const march = new PDFViewerController(MarchUrl, "string", "Aarav Sharma_PaySlip.pdf", undefined, app);
+    await march.open();
+    expect(march.load.kind === "ready" && new TextDecoder().decode(march.load.bytes)).toBe("%PDF-1.7 March");
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import type { Controller } from "../../Core/Get";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
-import { Overlay } from "../../Core/Overlay";
 import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { DatabaseHandler } from "../../DatabaseHelper/SQLiteDatabase";
@@ -12,7 +11,9 @@ import { withoutPointZero, type LoginModel } from "../../Model/LoginModel";
 import type { DownloadTaskStatus } from "../../Platform/Documents";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import {
+  askStoragePermission,
   clockParts,
+  confirmDocumentDelete,
   createdDateText,
   fetchDocument,
   fileExtension,
@@ -20,29 +21,16 @@ import {
   showDownloadFailed,
 } from "../../Support/DownloadBase64toPDf/DownloadSupport";
 import { FileDownload } from "../../Support/DownloadBase64toPDf/FileDownload";
+import { MonthNames } from "../../Support/MonthNames";
 import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { loadLoginRecord } from "../../Support/LoginRecord";
 import { ToastMessage } from "../../Support/ToastMessage";
 import { PaySlipModel } from "./PaySlipModel";
 
 export const MonthPlaceholder = "Month*";
 export const YearPlaceholder = "Year*";
-export const MonthNames = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-] as const;
 
 /** The first year of the year list. */
 export const FirstPaySlipYear = 2017;
@@ -95,17 +83,10 @@ export class PaySlipController implements Controller {
     this.selectedYear = YearPlaceholder;
     this.selectedMonth = MonthPlaceholder;
     for (let year = this.today.getFullYear(); year >= FirstPaySlipYear; year--) this.yearList.push(String(year));
-    this.record = SharedPreferencesManager.instance.getLoginDetails().then(
-      (record) => {
-        runInAction(() => (this.loginModel = record));
-        void this.getTableData();
-        return record;
-      },
-      (error: unknown) => {
-        this.deps.platform.log.debug("stored login record could not be read:", error);
-        return null;
-      },
-    );
+    this.record = loadLoginRecord(this.deps, (record) => {
+      runInAction(() => (this.loginModel = record));
+      void this.getTableData();
+    });
   }
 
   private get database(): DatabaseHandler {
@@ -196,7 +177,7 @@ export class PaySlipController implements Controller {
     month: string = this.selectedMonth,
     year: string = this.selectedYear,
   ): Promise<void> {
-    await this.askStoragePermission();
+    await askStoragePermission(this.deps);
     const { log } = this.deps.platform;
     log.debug("Start download file from internet!");
     try {
@@ -224,15 +205,6 @@ export class PaySlipController implements Controller {
     } catch (error) {
       log.debug("Error parsing asset file! " + messageOf(error));
       showDownloadFailed(screen, error);
-    }
-  }
-
-  private async askStoragePermission(): Promise<void> {
-    const { permissions, log } = this.deps.platform;
-    try {
-      if ((await permissions.status("storage")) !== "granted") await permissions.request(["storage"]);
-    } catch (error) {
-      log.debug("storage permission:", error);
     }
   }
 
@@ -266,16 +238,7 @@ export class PaySlipController implements Controller {
       ToastMessage.isSnackBar(screen, t("pdfViewer.selectFile"));
       return;
     }
-    Overlay.showDialog({
-      title: t("pdfViewer.deleteTitle"),
-      message: t("pdfViewer.deleteMessage"),
-      className: "delete-confirmation",
-      dismissible: true,
-      buttons: [
-        { label: t("pdfViewer.cancel") },
-        { label: t("pdfViewer.ok"), action: () => void this.confirmDelete() },
-      ],
-    });
+    confirmDocumentDelete(() => void this.confirmDelete());
   }
 
   /** "Ok" of the confirmation: leaves selection mode and removes the marked entries from the list. */

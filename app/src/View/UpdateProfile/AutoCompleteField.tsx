@@ -1,5 +1,7 @@
 import { useEffect, useState } from "react";
 import { OutlinedField } from "../../Support/ui/OutlinedField";
+// The suggestion list's styles (.autocomplete-list) are kept with the profile form's.
+import "./UpdateProfile.css";
 
 /**
  * A text field with suggestions: an accessible combobox whose list opens while typing (or on
@@ -13,7 +15,10 @@ export function AutoCompleteField<T>({
   suggestionText,
   onChange,
   onChoose,
+  invalid = false,
 }: {
+  /** Marked as the value a check refused. */
+  invalid?: boolean;
   id: string;
   label: string;
   value: string;
@@ -84,6 +89,7 @@ export function AutoCompleteField<T>({
       aria-expanded={expanded}
       aria-controls={listId}
       aria-activedescendant={expanded && active >= 0 ? optionId(active) : undefined}
+      aria-invalid={invalid || undefined}
       value={value}
       onChange={(text) => {
         onChange(text);

@@ -1,3 +1,5 @@
+import { t, type MessageKey } from "../../i18n/Language";
+
 /** The form's text inputs, in the order the form shows them (drop-downs sit between some). */
 export type ProfileTextField =
   | "name"
@@ -22,7 +24,8 @@ export type ProfileTextField =
   | "recruiter";
 
 export interface TextFieldSpec {
-  label: string;
+  /** The label's catalog key. */
+  label: MessageKey;
   /** The keyboard offered. */
   inputMode: "text" | "email" | "tel";
   /** Only the digits 0-9 can be entered. */
@@ -34,11 +37,11 @@ export interface TextFieldSpec {
 }
 
 export const ProfileFieldSpecs: Record<ProfileTextField, TextFieldSpec> = {
-  name: { label: "Enter Name*", inputMode: "text" },
-  fatherName: { label: "Father Name*", inputMode: "text" },
-  email: { label: "Email ID", inputMode: "email" },
+  name: { label: "updateProfile.name", inputMode: "text" },
+  fatherName: { label: "updateProfile.fatherName", inputMode: "text" },
+  email: { label: "updateProfile.email", inputMode: "email" },
   contactNumber: {
-    label: "Contact Number",
+    label: "updateProfile.contactNumber",
     inputMode: "tel",
     digits: true,
     maxLength: 10,
@@ -46,27 +49,27 @@ export const ProfileFieldSpecs: Record<ProfileTextField, TextFieldSpec> = {
     readOnly: true,
   },
   emergencyContactNumber: {
-    label: "Emergency Contact Number",
+    label: "updateProfile.emergencyContactNumber",
     inputMode: "tel",
     digits: true,
     maxLength: 10,
     prefix: "+91",
   },
-  dateOfBirth: { label: "Date of Birth", inputMode: "tel" },
-  spouseName: { label: "Spouse Name", inputMode: "text" },
-  permanentAddress: { label: "Permanent Address", inputMode: "text" },
-  landmark: { label: "Landmark", inputMode: "text" },
-  permanentPincode: { label: "Permanent Pincode", inputMode: "tel", digits: true, maxLength: 6 },
-  correspondenceAddress: { label: "Correspondence Address", inputMode: "text" },
-  correspondenceLandmark: { label: "Correspondence Address Landmark", inputMode: "text" },
-  correspondencePincode: { label: "Correspondence Pincode", inputMode: "tel", digits: true, maxLength: 6 },
-  esic: { label: "ESIC ", inputMode: "tel", digits: true, maxLength: 17 },
-  uan: { label: "UAN No.", inputMode: "tel", digits: true, maxLength: 12 },
-  city: { label: "Enter City*", inputMode: "text" },
-  dlNumber: { label: "DL Number ", inputMode: "text", maxLength: 20 },
-  dlExpiryDate: { label: "DL Expiry Date", inputMode: "tel" },
-  aadhaarNumber: { label: "Aadhaar Number*", inputMode: "tel", digits: true, maxLength: 12 },
-  recruiter: { label: "Enter Recruiter", inputMode: "text" },
+  dateOfBirth: { label: "updateProfile.dateOfBirth", inputMode: "tel" },
+  spouseName: { label: "updateProfile.spouseName", inputMode: "text" },
+  permanentAddress: { label: "updateProfile.permanentAddress", inputMode: "text" },
+  landmark: { label: "updateProfile.landmark", inputMode: "text" },
+  permanentPincode: { label: "updateProfile.permanentPincode", inputMode: "tel", digits: true, maxLength: 6 },
+  correspondenceAddress: { label: "updateProfile.correspondenceAddress", inputMode: "text" },
+  correspondenceLandmark: { label: "updateProfile.correspondenceLandmark", inputMode: "text" },
+  correspondencePincode: { label: "updateProfile.correspondencePincode", inputMode: "tel", digits: true, maxLength: 6 },
+  esic: { label: "updateProfile.esic", inputMode: "tel", digits: true, maxLength: 17 },
+  uan: { label: "updateProfile.uan", inputMode: "tel", digits: true, maxLength: 12 },
+  city: { label: "updateProfile.city", inputMode: "text" },
+  dlNumber: { label: "updateProfile.dlNumber", inputMode: "text", maxLength: 20 },
+  dlExpiryDate: { label: "updateProfile.dlExpiryDate", inputMode: "tel" },
+  aadhaarNumber: { label: "updateProfile.aadhaarNumber", inputMode: "tel", digits: true, maxLength: 12 },
+  recruiter: { label: "updateProfile.recruiter", inputMode: "text" },
 };
 
 /** What typing into a field leaves in it: only digits where digits are asked, cut at the limit. */
@@ -78,3 +81,20 @@ export function typedText(field: ProfileTextField, text: string): string {
 
 export const MaritalStatusChoices = ["Select Marital Status*", "Married", "Unmarried", "Divorced"] as const;
 export const GenderChoices = ["Select Gender*", "MALE", "FEMALE"] as const;
+
+/** The choices as the person reads them; the choice itself (what is sent) stays as it is. */
+const choiceKeys: Record<string, MessageKey> = {
+  "Select Marital Status*": "updateProfile.selectMaritalStatus",
+  Married: "updateProfile.married",
+  Unmarried: "updateProfile.unmarried",
+  Divorced: "updateProfile.divorced",
+  "Select Gender*": "updateProfile.selectGender",
+  MALE: "updateProfile.male",
+  FEMALE: "updateProfile.female",
+};
+
+/** A marital-status or gender choice in the chosen language. */
+export function choiceText(choice: string): string {
+  const key = choiceKeys[choice];
+  return key ? t(key) : choice;
+}

@@ -488,15 +488,63 @@ describe("scanning into Name", () => {
     expect(c.name).toBe(name);
   });
 
+  it("the back button closes the camera, not the form under it", async () => {
+    Navigator.push({ name: "CandidateDashboardScreen", render: () => null });
+    Navigator.push({ name: "UpdateProfileScreen", render: () => null });
+    const c = await openForm();
+    const before = app.stack();
+    c.setText("name", "Old Name");
+    app.platform.scanner.holdOpen = true;
+    const scanning = c.scanBarcode();
+    await settle();
+    expect(app.platform.scanner.open).toBe(1);
+    app.platform.backButton.press();
+    await scanning;
+    expect(app.platform.scanner.open).toBe(0);
+    expect(app.stack()).toEqual(before);
+    // A cancelled scan clears Name, as the cancel button does.
+    expect(c.name).toBe("");
+    // With the camera closed, back is the form's own again.
+    app.platform.backButton.press();
+    expect(app.stack()).toEqual(["CandidateDashboardScreen"]);
+  });
+
   it("a scanner failure keeps Name and says why", async () => {
     const c = await openForm();
     c.setText("name", "Old Name");
     const scan = vi.spyOn(app.platform.scanner, "scan");
     app.platform.scanner.results.push(new Error("Code scanning is not available on this device."));
     await c.scanBarcode();
-    expect(scan).toHaveBeenCalledWith({ cancelLabel: "Cancel", flash: true });
+    expect(scan).toHaveBeenCalledWith({ cancelLabel: "Cancel", flash: true, signal: expect.any(AbortSignal) });
     expect(c.name).toBe("Old Name");
     expect(app.snackBar()).toBe("Code scanning is not available on this device.");
+  });
+});
+
+describe("the field a SAVE stops at", () => {
+  it("is marked with each SAVE, stays marked until it is changed, and a passing form marks nothing", async () => {
+    const c = await validForm();
+    c.setText("fatherName", "");
+    await c.validationForm();
+    expect(app.snackBar()).toBe("Father Name is required!");
+    expect(c.invalidField).toBe("fatherName");
+    const first = c.failedCheck;
+    await c.validationForm();
+    expect(c.failedCheck).not.toBe(first);
+    expect(c.failedCheck?.attempt).toBe(2);
+    c.setText("fatherName", "Ramesh Rao");
+    expect(c.invalidField).toBeNull();
+  });
+
+  it.each([
+    ["a choice (blood group)", (c: UpdateProfileController) => c.chooseBloodGroup(c.bloodGroupList[0]), "bloodGroup"],
+    ["the date of birth", (c: UpdateProfileController) => set(c, { dateOfBirth: "" }), "dateOfBirth"],
+    ["the state", (c: UpdateProfileController) => c.chooseState(c.stateList[0]), "state"],
+  ] as const)("names %s as the field", async (_name, breakIt, field) => {
+    const c = await validForm();
+    breakIt(c);
+    await c.validationForm();
+    expect(c.invalidField).toBe(field);
   });
 });
 

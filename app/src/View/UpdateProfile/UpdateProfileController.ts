@@ -4,6 +4,8 @@ import { Get, type Controller } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
 import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
+import { en } from "../../i18n/en";
+import { t, type MessageKey } from "../../i18n/Language";
 import { BloodGroupModel } from "../../DropdownModel/BloodGroupModel";
 import { CityModel } from "../../DropdownModel/CityModel";
 import { asRecord, RecruterListModel } from "../../DropdownModel/RecruterListModel";
@@ -20,7 +22,11 @@ import { LoginTypeScreen } from "../LoginTypeScreen";
 import { dateOfBirthBounds, dlExpiryBounds, formatDayMonthYear, startOfDay, type DateBounds } from "./ProfileDates";
 import { GenderChoices, MaritalStatusChoices, typedText, type ProfileTextField } from "./ProfileFields";
 
-export const StatesNotLoadedMessage = "The list of states could not be loaded. Please try again later.";
+/** The fields the checks on SAVE are about. */
+export type ProfileCheckedField =
+  ProfileTextField | "maritalStatus" | "gender" | "bloodGroup" | "state" | "city" | "recruiter";
+
+export const StatesNotLoadedMessage = en["updateProfile.statesNotLoaded"];
 
 const emailPattern = /^[a-zA-Z0-9+_.-]+@[a-zA-Z0-9.-]+$/;
 
@@ -96,6 +102,8 @@ export class UpdateProfileController implements Controller {
   record: LoginModel | null = null;
   /** The date picker being shown, if any. */
   picker: OpenDatePicker | null = null;
+  /** The check the last SAVE stopped at: its field, what the field held then, and which SAVE it was. */
+  failedCheck: { field: ProfileCheckedField; value: unknown; attempt: number } | null = null;
 
   /** Settles when the master lists have loaded and the defaults are in (tests wait on it). */
   ready: Promise<void> = Promise.resolve();
@@ -124,6 +132,7 @@ export class UpdateProfileController implements Controller {
       lastDlExpiryChoice: observableRef,
       record: observableRef,
       picker: observableRef,
+      failedCheck: observableRef,
     });
   }
 
@@ -170,7 +179,7 @@ export class UpdateProfileController implements Controller {
       runInAction(() => (this.record = record));
       this.setDefaultData(record);
     }
-    if (!statesLoaded) new AlertDialogManager().isAlertDialogMassage("Error", StatesNotLoadedMessage);
+    if (!statesLoaded) new AlertDialogManager().isAlertDialogMassage("Error", t("updateProfile.statesNotLoaded"));
   }
 
   /** Fills the form from a login record; the city is chosen once the state's cities have arrived. */
@@ -235,7 +244,7 @@ export class UpdateProfileController implements Controller {
     }
     try {
       const items = answer.CityList;
-      if (!Array.isArray(items)) throw new TypeError("The city answer has no CityList list.");
+      if (!Array.isArray(items)) throw new TypeError(t("updateProfile.cityListUnreadable"));
       for (const item of items) this.addCity(CityModel.fromJson(asRecord(item)), citycode);
     } catch (error) {
       this.deps.platform.log.debug("city list could not be read:", error);
@@ -342,58 +351,116 @@ export class UpdateProfileController implements Controller {
   /** Fills Name from the camera code scanner; a cancelled or empty scan clears it. */
   async scanBarcode(screen?: Screen): Promise<void> {
     let result: string;
+    // The camera covers the form: the back button closes the camera, not the form.
+    const camera = new AbortController();
+    const release = Navigator.interceptBack(() => camera.abort());
     try {
-      result = await this.deps.platform.scanner.scan({ cancelLabel: "Cancel", flash: true });
+      result = await this.deps.platform.scanner.scan({
+        cancelLabel: t("common.cancel"),
+        flash: true,
+        signal: camera.signal,
+      });
     } catch (error) {
       this.deps.platform.log.debug("code scan failed:", error);
       ToastMessage.isSnackBar(screen, (error as Error).message);
       return;
+    } finally {
+      release();
     }
     runInAction(() => (this.name = result !== "" && result !== "-1" ? result : ""));
   }
 
   /** The message of the first check the form fails, in the fixed order; null when all pass. */
   validationMessage(): string | null {
+    return this.validationFailure()?.message ?? null;
+  }
+
+  /** The first check the form fails, in the fixed order, with the field it is about; null when all pass. */
+  validationFailure(): { message: string; field: ProfileCheckedField } | null {
     const contact = this.contactNumber.trim();
-    const checks: [boolean, string][] = [
-      [this.name.trim() === "", "Name is required!"],
-      [this.fatherName.trim() === "", "Father Name is required!"],
-      [this.email.trim() !== "" && !emailPattern.test(this.email.trim()), "Email is invalid!"],
-      [contact === "", "Contact Number is required!"],
-      [contact.length !== 10, "Please Enter a valid Contact Number!"],
+    const checks: [boolean, MessageKey, ProfileCheckedField][] = [
+      [this.name.trim() === "", "updateProfile.nameRequired", "name"],
+      [this.fatherName.trim() === "", "updateProfile.fatherNameRequired", "fatherName"],
+      [this.email.trim() !== "" && !emailPattern.test(this.email.trim()), "updateProfile.emailInvalid", "email"],
+      [contact === "", "updateProfile.contactRequired", "contactNumber"],
+      [contact.length !== 10, "updateProfile.contactInvalid", "contactNumber"],
       [
         this.emergencyContactNumber !== "" && this.emergencyContactNumber.trim().length !== 10,
-        "Please Enter a valid Emergency Contact Number!",
+        "updateProfile.emergencyContactInvalid",
+        "emergencyContactNumber",
       ],
-      [this.dateOfBirth.trim() === "", "Date of Birth is required!"],
-      [this.maritalStatus === this.maritalStatusChoices[0], "Marital Status is required!"],
-      [this.maritalStatus === "Married" && this.spouseName.trim() === "", "Spouse Name is required!"],
-      [this.gender === this.genderChoices[0], "Gender is required!"],
-      [this.selectedBloodGroup.Code === "0", "Please Select BloodGroup!"],
+      [this.dateOfBirth.trim() === "", "updateProfile.dateOfBirthRequired", "dateOfBirth"],
+      [this.maritalStatus === this.maritalStatusChoices[0], "updateProfile.maritalStatusRequired", "maritalStatus"],
+      [
+        this.maritalStatus === "Married" && this.spouseName.trim() === "",
+        "updateProfile.spouseNameRequired",
+        "spouseName",
+      ],
+      [this.gender === this.genderChoices[0], "updateProfile.genderRequired", "gender"],
+      [this.selectedBloodGroup.Code === "0", "updateProfile.bloodGroupRequired", "bloodGroup"],
       [
         this.permanentPincode !== "" && this.permanentPincode.trim().length !== 6,
-        "Please Enter a valid Permanent Pincode!",
+        "updateProfile.permanentPincodeInvalid",
+        "permanentPincode",
       ],
       [
         this.correspondencePincode !== "" && this.correspondencePincode.trim().length !== 6,
-        "Please Enter a valid Correspondence Pincode!",
+        "updateProfile.correspondencePincodeInvalid",
+        "correspondencePincode",
       ],
-      [this.selectedState.Code === "0", "Please Select State!"],
-      [!this.selectedCity.CityName, "Please Select City!"],
-      [this.dlNumber !== "" && this.dlExpiryDate === "", "DL Expiry date is required!"],
-      [this.dlExpiryDate !== "" && this.dlNumber === "", "DL is required!"],
-      [this.aadhaarNumber.trim() === "", "Aadhaar is required!"],
-      [this.aadhaarNumber.trim().length !== 12, "Please enter valid Aadhaar Number"],
-      [this.recruiter !== "" && !this.isExist(this.recruiterList, this.recruiter), "Please enter valid Recruiter"],
+      [this.selectedState.Code === "0", "updateProfile.stateRequired", "state"],
+      [!this.selectedCity.CityName, "updateProfile.cityRequired", "city"],
+      [this.dlNumber !== "" && this.dlExpiryDate === "", "updateProfile.dlExpiryRequired", "dlExpiryDate"],
+      [this.dlExpiryDate !== "" && this.dlNumber === "", "updateProfile.dlRequired", "dlNumber"],
+      [this.aadhaarNumber.trim() === "", "updateProfile.aadhaarRequired", "aadhaarNumber"],
+      [this.aadhaarNumber.trim().length !== 12, "updateProfile.aadhaarInvalid", "aadhaarNumber"],
+      [
+        this.recruiter !== "" && !this.isExist(this.recruiterList, this.recruiter),
+        "updateProfile.recruiterInvalid",
+        "recruiter",
+      ],
     ];
-    return checks.find(([fails]) => fails)?.[1] ?? null;
+    const failed = checks.find(([fails]) => fails);
+    return failed ? { message: t(failed[1]), field: failed[2] } : null;
+  }
+
+  /** What a checked field holds now (to tell when the person has changed a marked one). */
+  private checkedValue(field: ProfileCheckedField): unknown {
+    switch (field) {
+      case "maritalStatus":
+        return this.maritalStatus;
+      case "gender":
+        return this.gender;
+      case "bloodGroup":
+        return this.selectedBloodGroup;
+      case "state":
+        return this.selectedState;
+      case "city":
+        return this.city;
+      case "recruiter":
+        return this.recruiter;
+      default:
+        return this[field];
+    }
+  }
+
+  /** The field the last SAVE stopped at, while it still holds what failed; null otherwise. */
+  get invalidField(): ProfileCheckedField | null {
+    const failed = this.failedCheck;
+    return failed && this.checkedValue(failed.field) === failed.value ? failed.field : null;
   }
 
   /** SAVE: the first failing check is shown; otherwise the form is sent. */
   async validationForm(screen?: Screen): Promise<void> {
-    const message = this.validationMessage();
-    if (message !== null) {
-      ToastMessage.isSnackBar(screen, message);
+    const failure = this.validationFailure();
+    // Each SAVE that stops marks its field anew (the screen brings it into view).
+    this.failedCheck = failure && {
+      field: failure.field,
+      value: this.checkedValue(failure.field),
+      attempt: (this.failedCheck?.attempt ?? 0) + 1,
+    };
+    if (failure !== null) {
+      ToastMessage.isSnackBar(screen, failure.message);
       return;
     }
     await this.saveDataTOServer(screen);

@@ -2,18 +2,29 @@ import { observer } from "mobx-react-lite";
 import { useEffect, type ReactNode } from "react";
 import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
+import { t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { FieldButton, FieldIcon, FieldPrefix, OutlinedField, OutlinedSelect } from "../../Support/ui/OutlinedField";
 import { AutoCompleteField } from "./AutoCompleteField";
 import { DatePickerModal } from "./DatePickerModal";
-import { ProfileFieldSpecs, type ProfileTextField } from "./ProfileFields";
-import { UpdateProfileController } from "./UpdateProfileController";
+import { choiceText, ProfileFieldSpecs, type ProfileTextField } from "./ProfileFields";
+import { UpdateProfileController, type ProfileCheckedField } from "./UpdateProfileController";
 import "./UpdateProfile.css";
 
 const calendarIcon =
   "M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zM7 12h5v5H7z";
 const scanIcon =
   "M3 5a2 2 0 0 1 2-2h3v2H5v3H3V5zm13-2h3a2 2 0 0 1 2 2v3h-2V5h-3V3zM3 16h2v3h3v2H5a2 2 0 0 1-2-2v-3zm16 0h2v3a2 2 0 0 1-2 2h-3v-2h3v-3zM7 7h2v10H7V7zm3 0h1v10h-1V7zm2 0h2v10h-2V7zm3 0h2v10h-2V7z";
+
+/** The element of each checked field that is not one of the text inputs. */
+const checkedFieldIds: Partial<Record<ProfileCheckedField, string>> = {
+  maritalStatus: "profile-marital-status",
+  gender: "profile-gender",
+  bloodGroup: "profile-blood-group",
+  state: "profile-state",
+  city: "profile-city",
+  recruiter: "profile-recruiter",
+};
 
 /** One of the form's text inputs, as its field description says (label, keyboard, limit, prefix). */
 const ProfileInput = observer(function ProfileInput({
@@ -33,7 +44,8 @@ const ProfileInput = observer(function ProfileInput({
   return (
     <OutlinedField
       id={`profile-${field}`}
-      label={spec.label}
+      aria-invalid={controller.invalidField === field || undefined}
+      label={t(spec.label)}
       inputMode={spec.inputMode}
       autoComplete={field === "name" ? "name" : field === "email" ? "email" : "off"}
       maxLength={spec.maxLength}
@@ -62,6 +74,15 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
     [c],
   );
 
+  // A SAVE that stops brings its field into view and puts the focus on it, besides the message.
+  const failed = c.failedCheck;
+  useEffect(() => {
+    if (!failed) return;
+    const element = document.getElementById(checkedFieldIds[failed.field] ?? `profile-${failed.field}`);
+    element?.scrollIntoView({ block: "center", behavior: "smooth" });
+    element?.focus({ preventScroll: true });
+  }, [failed]);
+
   const input = (
     field: ProfileTextField,
     extra: Omit<Parameters<typeof ProfileInput>[0], "controller" | "field"> = {},
@@ -77,18 +98,18 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
   return (
     <>
       <AppBar
-        title="Update Profile"
+        title={t("updateProfile.title")}
         actions={
           <button type="button" className="app-bar-text-action" onClick={() => void c.validationForm(screen)}>
-            SAVE
+            {t("updateProfile.save")}
           </button>
         }
       />
-      <div className="screen-body update-profile-body">
+      <main className="screen-body update-profile-body">
         <form className="profile-form" noValidate onSubmit={(event) => event.preventDefault()}>
           {input("name", {
             trailing: (
-              <FieldButton label="Scan into Name" onClick={() => void c.scanBarcode(screen)}>
+              <FieldButton label={t("updateProfile.scanName")} onClick={() => void c.scanBarcode(screen)}>
                 <FieldIcon path={scanIcon} />
               </FieldButton>
             ),
@@ -99,27 +120,32 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
           {input("emergencyContactNumber")}
           {input("dateOfBirth", {
             onClick: openDateOfBirth,
-            trailing: calendar("Choose Date of Birth", openDateOfBirth),
+            trailing: calendar(t("updateProfile.chooseDateOfBirth"), openDateOfBirth),
           })}
           <OutlinedSelect
             id="profile-marital-status"
-            label="Marital Status"
-            options={c.maritalStatusChoices}
+            invalid={c.invalidField === "maritalStatus"}
+            label={t("updateProfile.maritalStatus")}
+            options={c.maritalStatusChoices.map(choiceText)}
             selected={c.maritalStatusChoices.indexOf(c.maritalStatus)}
             onChoose={(index) => c.chooseMaritalStatus(c.maritalStatusChoices[index])}
           />
           {input("spouseName", { disabled: !c.spouseNameEnabled })}
           <OutlinedSelect
             id="profile-gender"
-            label="Gender"
-            options={c.genderChoices}
+            invalid={c.invalidField === "gender"}
+            label={t("updateProfile.gender")}
+            options={c.genderChoices.map(choiceText)}
             selected={c.genderChoices.indexOf(c.gender)}
             onChoose={(index) => c.chooseGender(c.genderChoices[index])}
           />
           <OutlinedSelect
             id="profile-blood-group"
-            label="Blood Group"
-            options={c.bloodGroupList.map((item) => item.Name ?? "")}
+            invalid={c.invalidField === "bloodGroup"}
+            label={t("updateProfile.bloodGroup")}
+            options={c.bloodGroupList.map((item) =>
+              item.Code === "0" ? t("updateProfile.selectBloodGroup") : (item.Name ?? ""),
+            )}
             selected={c.bloodGroupList.indexOf(c.selectedBloodGroup)}
             onChoose={(index) => c.chooseBloodGroup(c.bloodGroupList[index])}
           />
@@ -133,14 +159,18 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
           {input("uan")}
           <OutlinedSelect
             id="profile-state"
-            label="State"
-            options={c.stateList.map((item) => item.Name ?? "")}
+            invalid={c.invalidField === "state"}
+            label={t("updateProfile.state")}
+            options={c.stateList.map((item) =>
+              item.Code === "0" ? t("updateProfile.selectState") : (item.Name ?? ""),
+            )}
             selected={c.stateList.indexOf(c.selectedState)}
             onChoose={(index) => c.chooseState(c.stateList[index], screen)}
           />
           <AutoCompleteField
             id="profile-city"
-            label={ProfileFieldSpecs.city.label}
+            invalid={c.invalidField === "city"}
+            label={t(ProfileFieldSpecs.city.label)}
             value={c.city}
             suggestions={c.citySuggestions}
             suggestionText={(city) => city.CityName ?? ""}
@@ -148,11 +178,15 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
             onChoose={(city) => c.chooseCity(city)}
           />
           {input("dlNumber")}
-          {input("dlExpiryDate", { onClick: openDlExpiry, trailing: calendar("Choose DL Expiry Date", openDlExpiry) })}
+          {input("dlExpiryDate", {
+            onClick: openDlExpiry,
+            trailing: calendar(t("updateProfile.chooseDlExpiryDate"), openDlExpiry),
+          })}
           {input("aadhaarNumber")}
           <AutoCompleteField
             id="profile-recruiter"
-            label={ProfileFieldSpecs.recruiter.label}
+            invalid={c.invalidField === "recruiter"}
+            label={t(ProfileFieldSpecs.recruiter.label)}
             value={c.recruiter}
             suggestions={c.recruiterSuggestions}
             suggestionText={(recruiter) => recruiter.displayText}
@@ -161,7 +195,7 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
           />
           <div className="recruiter-spacer" style={{ height: c.spacerHeight }} aria-hidden="true" />
         </form>
-      </div>
+      </main>
       <DatePickerModal controller={c} />
     </>
   );

@@ -7,17 +7,14 @@ import type { SkillModel } from "../../DropdownModel/SkillModel";
 import { t } from "../../i18n/Language";
 import { withoutPointZero, type LoginModel } from "../../Model/LoginModel";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
-import { takeChosenFile } from "../../Support/FileChoice";
+import { chooseFile, takeChosenFileShowingProgress } from "../../Support/FileChoice";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
+import { messageOf } from "../../Support/RecordLoads";
+import { readLoginRecord } from "../../Support/LoginRecord";
 import { SendDataToInternet } from "../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../Support/ToastMessage";
 
 export const ResumeExtensions = ["pdf", "png", "jpg", "jpeg"];
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** removes the first entry equal to `value` */
 function removeFirst(list: string[], value: string): void {
@@ -56,10 +53,7 @@ export class UploadResumeController implements Controller {
     const skills = ConstantApi.getMasters("KeySkills", this.skillList, this.deps).catch((error: unknown) => {
       this.deps.platform.log.debug("key skills failed:", error);
     });
-    const record = SharedPreferencesManager.instance.getLoginDetails().then(
-      (found) => runInAction(() => (this.record = found)),
-      (error: unknown) => this.deps.platform.log.debug("stored login record could not be read:", error),
-    );
+    const record = readLoginRecord(this.deps).then((found) => runInAction(() => (this.record = found)));
     await Promise.all([skills, record]);
   }
 
@@ -79,20 +73,18 @@ export class UploadResumeController implements Controller {
 
   /** "Choose Document": a PDF or a picture; a refused file leaves the earlier one chosen. */
   async chooseDocument(): Promise<void> {
-    try {
-      const file = await this.deps.platform.imagePicker.chooseDocument({ extensions: ResumeExtensions });
-      if (!file) return;
-      ProgressDialogManager.isShowProgressDialog();
-      const taken = await takeChosenFile(file, ResumeExtensions).finally(ProgressDialogManager.isDismissProgressDialog);
-      if (!taken) return;
-      runInAction(() => {
-        this.fileName = taken.name;
-        this.fileBase64 = taken.base64;
-      });
-    } catch (error) {
-      this.deps.platform.log.debug("choosing the résumé failed:", error);
-      new AlertDialogManager().isAlertDialogMassage("Error", messageOf(error));
-    }
+    const file = await chooseFile(
+      () => this.deps.platform.imagePicker.chooseDocument({ extensions: ResumeExtensions }),
+      this.deps.platform.log,
+      "choosing the résumé failed:",
+    );
+    if (!file) return;
+    const taken = await takeChosenFileShowingProgress(file, ResumeExtensions);
+    if (!taken) return;
+    runInAction(() => {
+      this.fileName = taken.name;
+      this.fileBase64 = taken.base64;
+    });
   }
 
   validation(screen?: Screen): boolean {

@@ -9,10 +9,11 @@ import { t } from "../../../i18n/Language";
 import { withoutPointZero, type AnswerMap, type LoginModel } from "../../../Model/LoginModel";
 import type { ChosenFile } from "../../../Platform/Platform";
 import { AlertDialogManager } from "../../../Support/AlertDialogManager";
-import { takeChosenFile } from "../../../Support/FileChoice";
+import { chooseFile, takeChosenFileShowingProgress } from "../../../Support/FileChoice";
 import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
+import { messageOf, textOf } from "../../../Support/RecordLoads";
+import { readLoginRecord } from "../../../Support/LoginRecord";
 import { HttpStatusError, SendDataToInternet } from "../../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../../Support/ToastMessage";
 import { showPictureSheet } from "../../../Support/ui/PictureSheet";
 
@@ -21,15 +22,6 @@ export const DocTypePlaceholderName = "Select Document*";
 /** The camera's JPEG quality for a document photo (0–100). */
 export const DocumentPhotoQuality = 20;
 export const CaptionMaxLength = 20;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function textOf(answer: AnswerMap, key: string): string {
-  const value = answer[key];
-  return value === undefined || value === null ? "" : String(value);
-}
 
 /** The form tab: a document filed under a type and sub-type with a caption, chosen by camera or gallery. */
 export class DocumentFormController implements Controller {
@@ -73,12 +65,8 @@ export class DocumentFormController implements Controller {
   }
 
   private async start(): Promise<void> {
-    try {
-      const record = await SharedPreferencesManager.instance.getLoginDetails();
-      runInAction(() => (this.record = record));
-    } catch (error) {
-      this.deps.platform.log.debug("stored login record could not be read:", error);
-    }
+    const record = await readLoginRecord(this.deps);
+    runInAction(() => (this.record = record));
     const placeholder = new DocTypeModel("0", "0", DocTypePlaceholderName, "0");
     runInAction(() => {
       this.docTypeList.push(placeholder);
@@ -194,21 +182,13 @@ export class DocumentFormController implements Controller {
   }
 
   private async pick(picker: () => Promise<ChosenFile | null>): Promise<void> {
-    let file: ChosenFile | null;
-    try {
-      file = await picker();
-    } catch (error) {
-      this.deps.platform.log.debug("choosing the document failed:", error);
-      new AlertDialogManager().isAlertDialogMassage("Error", messageOf(error));
-      return;
-    }
+    const file = await chooseFile(picker, this.deps.platform.log, "choosing the document failed:");
     if (file) await this.setPickImage(file);
   }
 
   /** Takes a picked file; a refused one leaves the earlier choice as it was. */
   async setPickImage(file: ChosenFile): Promise<void> {
-    ProgressDialogManager.isShowProgressDialog();
-    const taken = await takeChosenFile(file, DocumentExtensions).finally(ProgressDialogManager.isDismissProgressDialog);
+    const taken = await takeChosenFileShowingProgress(file, DocumentExtensions);
     if (!taken) return;
     runInAction(() => {
       this.fileName = taken.name;

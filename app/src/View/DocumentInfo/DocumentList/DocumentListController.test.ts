@@ -93,6 +93,16 @@ describe("opening a document", () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
+  it("a PDF whose content is not Base64 is said in the Error alert, and no viewer opens", async () => {
+    const viewer = vi.spyOn(Routes, "pdfViewer");
+    app.answer("GetEmpDocDetails", [doc({ DocumentExt: "pdf", Document: "%PDF not encoded" })]);
+    const c = await open();
+    c.openDocument(c.documentList[0], vi.fn());
+    expect(viewer).not.toHaveBeenCalled();
+    expect(app.dialogTitles()).toEqual(["Error !"]);
+    expect(Overlay.dialogs[0].message).toBe("The document could not be opened: its content is damaged.");
+  });
+
   it.each([
     ["jpg", 1],
     ["docx", 0],

@@ -7,12 +7,13 @@ import { textForm } from "../../../DropdownModel/MasterRecord";
 import { DocumentModel } from "../../../Model/DocumentModel";
 import { withoutPointZero, type LoginModel } from "../../../Model/LoginModel";
 import { AlertDialogManager } from "../../../Support/AlertDialogManager";
-import { base64ToBytes } from "../../../Support/Base64";
 import { FileDownload } from "../../../Support/DownloadBase64toPDf/FileDownload";
+import { documentBytes } from "../../../Support/FileChoice";
 import { openScreen } from "../../../Support/openScreen";
 import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
 import { SendDataToInternet } from "../../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
+import { messageOf } from "../../../Support/RecordLoads";
+import { readLoginRecord } from "../../../Support/LoginRecord";
 
 /** How a listed document is drawn and what a tap on it does, by its extension. */
 export type DocumentKind = "pdf" | "doc" | "image";
@@ -46,12 +47,8 @@ export class DocumentListController implements Controller {
   }
 
   private async start(): Promise<void> {
-    try {
-      const record = await SharedPreferencesManager.instance.getLoginDetails();
-      runInAction(() => (this.record = record));
-    } catch (error) {
-      this.deps.platform.log.debug("stored login record could not be read:", error);
-    }
+    const record = await readLoginRecord(this.deps);
+    runInAction(() => (this.record = record));
     await this.getDocumentDetails();
   }
 
@@ -78,7 +75,7 @@ export class DocumentListController implements Controller {
       });
     } catch (error) {
       this.deps.platform.log.debug("GetEmpDocDetails failed:", error);
-      new AlertDialogManager().isAlertDialogMassage("Error", error instanceof Error ? error.message : String(error));
+      new AlertDialogManager().isAlertDialogMassage("Error", messageOf(error));
     } finally {
       ProgressDialogManager.isDismissProgressDialog();
     }
@@ -88,7 +85,8 @@ export class DocumentListController implements Controller {
   openDocument(doc: DocumentModel, showImage: (base64: string) => void): void {
     switch (documentKind(doc)) {
       case "pdf": {
-        const bytes = base64ToBytes(doc.Document);
+        const bytes = documentBytes(doc.Document);
+        if (!bytes) break;
         const shareName = `${this.record?.CandidateName ?? ""}_Document.pdf`;
         void openScreen("push", () => Routes.pdfViewer(bytes, "byte", shareName));
         break;

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import type { FormEvent } from "react";
 import type { Screen } from "../../../Core/Navigator";
 import type { CityModel2 } from "../../../DropdownModel/CityModel2";
 import { t } from "../../../i18n/Language";
@@ -7,6 +8,17 @@ import { AutoCompleteField } from "../../UpdateProfile/AutoCompleteField";
 import type { ReferencesFormController } from "./ReferencesFormController";
 
 const cityName = (city: CityModel2) => city.Name;
+
+/**
+ * Brings a field's suggestions into view as they open: under a field low on the screen (large
+ * text, an on-screen keyboard) they would otherwise open below the fold.
+ */
+function revealSuggestions(event: FormEvent<HTMLDivElement>): void {
+  const wrapper = event.currentTarget;
+  requestAnimationFrame(() =>
+    wrapper.querySelector("[role=listbox]:not([hidden])")?.scrollIntoView({ block: "nearest" }),
+  );
+}
 
 /** The form tab: one person referred for a job. */
 export const ReferenceFormScreen = observer(function ReferenceFormScreen({
@@ -40,7 +52,7 @@ export const ReferenceFormScreen = observer(function ReferenceFormScreen({
         value={c.referenceMobileNo}
         onChange={(text) => c.setText("referenceMobileNo", text)}
       />
-      <div onFocus={c.cityFieldFocused}>
+      <div onFocus={c.cityFieldFocused} onInput={revealSuggestions}>
         <AutoCompleteField
           id="reference-present-city"
           label={t("employeeReference.presentCity")}
@@ -51,7 +63,7 @@ export const ReferenceFormScreen = observer(function ReferenceFormScreen({
           onChoose={(city) => c.setText("presentCity", city.Name)}
         />
       </div>
-      <div onFocus={c.cityFieldFocused}>
+      <div onFocus={c.cityFieldFocused} onInput={revealSuggestions}>
         <AutoCompleteField
           id="reference-preferred-location"
           label={t("employeeReference.preferredLocation")}
@@ -62,7 +74,7 @@ export const ReferenceFormScreen = observer(function ReferenceFormScreen({
           onChoose={(city) => c.setText("preferredLocation", city.Name)}
         />
       </div>
-      <div onFocus={c.jobCategoryFieldFocused}>
+      <div onFocus={c.jobCategoryFieldFocused} onInput={revealSuggestions}>
         <AutoCompleteField
           id="reference-job-category"
           label={t("employeeReference.jobCategory")}

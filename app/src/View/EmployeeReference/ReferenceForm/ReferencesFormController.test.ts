@@ -5,6 +5,7 @@ import { Overlay, type DialogSpec } from "../../../Core/Overlay";
 import { CityModel2 } from "../../../DropdownModel/CityModel2";
 import { DesignationModel } from "../../../DropdownModel/DesignationModel";
 import type { ScriptedReply } from "../../../Platform/fake/FakePlatform";
+import { SocketError } from "../../../Platform/Platform";
 import { TechnicalProblemMessage } from "../../../Support/SendDataToInternet";
 import { settle, setupTestApp, TestToken, type TestApp } from "../../../testing/TestApp";
 import { isCityExist, isDesignationExist, ReferencesFormController } from "./ReferencesFormController";
@@ -103,6 +104,15 @@ describe("the lists", () => {
     await start();
     expect(lastDialog()).toEqual(["Status !", message]);
     expect(Overlay.busy).toBe(false);
+  });
+
+  it("offline, the no-connection alert alone says why", async () => {
+    answerLists(new SocketError("Failed host lookup"), new SocketError("Failed host lookup"));
+    app.platform.connectivity.state = "offline";
+    const c = await start();
+    expect(app.dialogTitles()).not.toContain("Status !");
+    expect(Overlay.dialogs.length).toBeGreaterThan(0);
+    expect([c.citiesLoad, c.designationsLoad]).toEqual(["failed", "failed"]);
   });
 
   it("a failed list loads again when its field is next focused, and a loaded one does not", async () => {

@@ -7,20 +7,22 @@ import type { CityModel2 } from "../../../DropdownModel/CityModel2";
 import { DesignationModel } from "../../../DropdownModel/DesignationModel";
 import { asRecord } from "../../../DropdownModel/RecruterListModel";
 import { t } from "../../../i18n/Language";
-import { withoutPointZero, type AnswerMap, type LoginModel } from "../../../Model/LoginModel";
+import { withoutPointZero, type LoginModel } from "../../../Model/LoginModel";
 import { AlertDialogManager } from "../../../Support/AlertDialogManager";
-import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
+import {
+  failureOutcome,
+  loadMasterList,
+  sendUnderProgress,
+  textOf,
+  type ListLoad,
+  type MasterOutcome,
+} from "../../../Support/RecordLoads";
+import { readLoginRecord } from "../../../Support/LoginRecord";
 import { SendDataToInternet, type RequestMap } from "../../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../../Support/ToastMessage";
-import type { ListLoad } from "../../FamilyInfo/FamilyForm/FamilyFormController";
 
 export type ReferenceTextField =
   "referenceName" | "referenceMobileNo" | "presentCity" | "preferredLocation" | "jobCategory";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Whether some city of the list has this name, letter case aside (the text is not trimmed). */
 export function isCityExist(list: readonly CityModel2[], text: string): boolean {
@@ -68,16 +70,10 @@ export class ReferencesFormController implements Controller {
   }
 
   onInit(): void {
-    this.recordRead = SharedPreferencesManager.instance.getLoginDetails().then(
-      (record) => {
-        runInAction(() => (this.record = record));
-        return record;
-      },
-      (error: unknown) => {
-        this.deps.platform.log.debug("stored login record could not be read:", error);
-        return null;
-      },
-    );
+    this.recordRead = readLoginRecord(this.deps).then((record) => {
+      runInAction(() => (this.record = record));
+      return record;
+    });
     this.ready = Promise.all([this.recordRead, this.loadCities(), this.getDesignation()]).then(() => undefined);
   }
 
@@ -91,20 +87,16 @@ export class ReferencesFormController implements Controller {
       this.citiesLoad = "loading";
       this.cityList.splice(0);
     });
-    let loaded = false;
-    try {
-      loaded = (await ConstantApi.getMasters("City", this.cityList, this.deps)) === this.cityList;
-    } catch (error) {
-      this.deps.platform.log.debug("cities could not be loaded:", error);
-    }
-    runInAction(() => (this.citiesLoad = loaded ? "loaded" : "failed"));
-    if (!loaded) this.statusAlert(t("employeeReference.citiesNotLoaded"));
+    const outcome = await loadMasterList("City", this.cityList, this.deps, "cities could not be loaded:");
+    runInAction(() => (this.citiesLoad = outcome === "loaded" ? "loaded" : "failed"));
+    if (outcome === "failed") this.statusAlert(t("employeeReference.citiesNotLoaded"));
   }
 
   /** The job categories (no busy indicator); a failure says so and the list loads again on focus. */
   async getDesignation(_screen?: Screen): Promise<void> {
     runInAction(() => (this.designationsLoad = "loading"));
     let designations: DesignationModel[] | null = null;
+    let failure: MasterOutcome = "failed";
     try {
       const transport = new SendDataToInternet(this.deps);
       const ipAddress = await transport.getIPAddress();
@@ -116,12 +108,13 @@ export class ReferencesFormController implements Controller {
       designations = list.map((item) => DesignationModel.fromJson(asRecord(item)));
     } catch (error) {
       this.deps.platform.log.debug("job categories could not be loaded:", error);
+      failure = failureOutcome(error);
     }
     runInAction(() => {
       if (designations) this.designationList.splice(0, Infinity, ...designations);
       this.designationsLoad = designations ? "loaded" : "failed";
     });
-    if (!designations) this.statusAlert(t("employeeReference.jobCategoriesNotLoaded"));
+    if (!designations && failure === "failed") this.statusAlert(t("employeeReference.jobCategoriesNotLoaded"));
   }
 
   cityFieldFocused(): void {
@@ -191,24 +184,22 @@ export class ReferencesFormController implements Controller {
 
   async saveEmployeeReference(screen?: Screen): Promise<void> {
     const alerts = new AlertDialogManager(screen);
-    ProgressDialogManager.isShowProgressDialog();
-    let answer: AnswerMap;
-    try {
-      const record = await this.recordRead;
-      const transport = new SendDataToInternet(this.deps);
-      const ipAddress = await transport.getIPAddress();
-      answer = await transport.sendForMap(
-        ConstantApi.url("SaveEmployeeReference", this.deps),
-        this.requestMap(record, ipAddress),
-      );
-    } catch (error) {
-      ProgressDialogManager.isDismissProgressDialog();
-      this.deps.platform.log.debug("reference could not be saved:", error);
-      alerts.isAlertDialogMassage("Error", messageOf(error));
-      return;
-    }
-    ProgressDialogManager.isDismissProgressDialog();
-    const result = answer.Result === undefined || answer.Result === null ? "" : String(answer.Result);
+    const answer = await sendUnderProgress(
+      this.deps,
+      "reference could not be saved:",
+      async () => {
+        const record = await this.recordRead;
+        const transport = new SendDataToInternet(this.deps);
+        const ipAddress = await transport.getIPAddress();
+        return transport.sendForMap(
+          ConstantApi.url("SaveEmployeeReference", this.deps),
+          this.requestMap(record, ipAddress),
+        );
+      },
+      screen,
+    );
+    if (!answer) return;
+    const result = textOf(answer, "Result");
     if (answer.Status === "Success") {
       runInAction(() => {
         this.referenceName = "";

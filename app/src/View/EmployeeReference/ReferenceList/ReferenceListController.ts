@@ -4,16 +4,12 @@ import type { Controller } from "../../../Core/Get";
 import type { Screen } from "../../../Core/Navigator";
 import { services, type Services } from "../../../Core/Services";
 import { asRecord } from "../../../DropdownModel/RecruterListModel";
-import { withoutPointZero, type AnswerMap, type LoginModel } from "../../../Model/LoginModel";
+import { withoutPointZero, type LoginModel } from "../../../Model/LoginModel";
 import { ReferenceDetailsModel } from "../../../Model/ReferenceDetailsModel";
 import { AlertDialogManager } from "../../../Support/AlertDialogManager";
-import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
+import { messageOf, sendUnderProgress } from "../../../Support/RecordLoads";
+import { readLoginRecord } from "../../../Support/LoginRecord";
 import { SendDataToInternet } from "../../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The references on record; loaded when the screen opens and each time the list tab is shown. */
 export class ReferenceListController implements Controller {
@@ -36,12 +32,8 @@ export class ReferenceListController implements Controller {
   }
 
   private async start(): Promise<void> {
-    try {
-      const record = await SharedPreferencesManager.instance.getLoginDetails();
-      runInAction(() => (this.record = record));
-    } catch (error) {
-      this.deps.platform.log.debug("stored login record could not be read:", error);
-    }
+    const record = await readLoginRecord(this.deps);
+    runInAction(() => (this.record = record));
     await this.getEmployeeReferenceDetail();
   }
 
@@ -53,21 +45,17 @@ export class ReferenceListController implements Controller {
   /** Only the answer to the request sent last fills the list. */
   async getEmployeeReferenceDetail(screen?: Screen): Promise<void> {
     const request = ++this.latestRequest;
-    ProgressDialogManager.isShowProgressDialog();
-    let answer: AnswerMap;
-    try {
-      answer = await new SendDataToInternet(this.deps).sendForMap(
-        ConstantApi.url("GetEmployeeReferenceDetail", this.deps),
-        { Token: this.deps.settings.ApiToken, UserID: withoutPointZero(this.record?.UserID ?? null) },
-      );
-    } catch (error) {
-      ProgressDialogManager.isDismissProgressDialog();
-      this.deps.platform.log.debug("references could not be loaded:", error);
-      new AlertDialogManager(screen).isAlertDialogMassage("Error", messageOf(error));
-      return;
-    }
-    ProgressDialogManager.isDismissProgressDialog();
-    if (request !== this.latestRequest) return;
+    const answer = await sendUnderProgress(
+      this.deps,
+      "references could not be loaded:",
+      () =>
+        new SendDataToInternet(this.deps).sendForMap(ConstantApi.url("GetEmployeeReferenceDetail", this.deps), {
+          Token: this.deps.settings.ApiToken,
+          UserID: withoutPointZero(this.record?.UserID ?? null),
+        }),
+      screen,
+    );
+    if (!answer || request !== this.latestRequest) return;
     let references: ReferenceDetailsModel[] = [];
     try {
       if (!String(answer.Status).includes("Error")) {

@@ -1,35 +1,25 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import type { Screen } from "../../../Core/Navigator";
 import { t } from "../../../i18n/Language";
 import type { ReferenceDetailsModel } from "../../../Model/ReferenceDetailsModel";
-import { AvatarColours } from "../../FamilyInfo/FamilyList/FamilyListScreen";
+import { RecordAvatar, RecordPair } from "../../../Support/ui/RecordCard";
 import type { ReferenceListController } from "./ReferenceListController";
 
 function ReferenceCard({ reference }: { reference: ReferenceDetailsModel }) {
-  // A colour of its own each time the card is built.
-  const [colour] = useState(() => Math.floor(Math.random() * AvatarColours));
-  const pair = (label: string, value: string, whole = false) => (
-    <p>
-      {label}
-      <span className={whole ? "record-value record-value-whole" : "record-value"}>{value}</span>
-    </p>
-  );
   return (
     <li className="record-card">
       <div className="record-card-head">
-        <span className={`record-avatar record-avatar-outlined record-avatar-${colour}`} aria-hidden="true">
-          {reference.ReferenceName.charAt(0).toUpperCase()}
-        </span>
+        <RecordAvatar letter={reference.ReferenceName.charAt(0).toUpperCase()} look="outlined" />
         <div className="record-card-lines">
-          {pair(t("employeeReference.cardName"), reference.ReferenceName)}
-          {pair(t("employeeReference.cardMobile"), reference.ReferenceMobileNo, true)}
-          {pair(t("employeeReference.cardCity"), reference.ReferenceCity)}
+          <RecordPair label={t("employeeReference.cardName")} value={reference.ReferenceName} />
+          <RecordPair label={t("employeeReference.cardMobile")} value={reference.ReferenceMobileNo} whole />
+          <RecordPair label={t("employeeReference.cardCity")} value={reference.ReferenceCity} />
         </div>
       </div>
       <hr className="record-divider" />
-      {pair(t("employeeReference.cardLocation"), reference.PreferedLocation)}
-      {pair(t("employeeReference.cardJobCategory"), reference.JobCategory)}
+      <RecordPair label={t("employeeReference.cardLocation")} value={reference.PreferedLocation} />
+      <RecordPair label={t("employeeReference.cardJobCategory")} value={reference.JobCategory} />
     </li>
   );
 }

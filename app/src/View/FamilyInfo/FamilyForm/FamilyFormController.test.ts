@@ -3,6 +3,7 @@ import { Get } from "../../../Core/Get";
 import { Navigator } from "../../../Core/Navigator";
 import { Overlay, type DialogSpec } from "../../../Core/Overlay";
 import type { RecordedRequest, ScriptedReply } from "../../../Platform/fake/FakePlatform";
+import { SocketError } from "../../../Platform/Platform";
 import { settle, setupTestApp, TestToken, type TestApp } from "../../../testing/TestApp";
 import { TechnicalProblemMessage } from "../../../Support/SendDataToInternet";
 import { FamilyFormController } from "./FamilyFormController";
@@ -108,6 +109,20 @@ describe("start", () => {
     c.relationFieldFocused();
     await settle();
     expect(app.platform.http.requestsTo("EMSDataForMobiles")).toHaveLength(3);
+  });
+
+  it("offline, the no-connection alert alone says why; the lists still load again on focus", async () => {
+    answerMasters({ State: new SocketError("Failed host lookup"), Relation: new SocketError("Failed host lookup") });
+    app.platform.connectivity.state = "offline";
+    const c = await start();
+    expect(app.dialogTitles()).not.toContain("Status !");
+    expect(Overlay.dialogs.length).toBeGreaterThan(0);
+    expect([c.statesLoad, c.relationsLoad]).toEqual(["failed", "failed"]);
+    app.platform.connectivity.state = "online";
+    answerMasters();
+    c.stateFieldFocused();
+    c.relationFieldFocused();
+    await vi.waitFor(() => expect([c.statesLoad, c.relationsLoad]).toEqual(["loaded", "loaded"]));
   });
 
   it("a relation list that fails says so and loads again on focus, without doubling what it had", async () => {

@@ -1,16 +1,23 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
 import { ConstantApi } from "../../../ApiUrls/ConstantApi";
-import { Get, type Controller } from "../../../Core/Get";
+import type { Controller } from "../../../Core/Get";
 import type { Screen } from "../../../Core/Navigator";
 import { services, type Services } from "../../../Core/Services";
 import { RelationModel } from "../../../DropdownModel/RelationModel";
 import { StateModel } from "../../../DropdownModel/StateModel";
 import { t } from "../../../i18n/Language";
-import { withoutPointZero, type AnswerMap, type LoginModel } from "../../../Model/LoginModel";
+import { withoutPointZero, type LoginModel } from "../../../Model/LoginModel";
 import { AlertDialogManager } from "../../../Support/AlertDialogManager";
-import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
+import {
+  loadMasterList,
+  sendUnderProgress,
+  textOf,
+  type ListLoad,
+  type MasterOutcome,
+} from "../../../Support/RecordLoads";
+import { readLoginRecord } from "../../../Support/LoginRecord";
+import { releaseIfOwn } from "../../../Support/ReleaseController";
 import { SendDataToInternet } from "../../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../../Support/ToastMessage";
 import { formatDayMonthYear, startOfDay, type DateBounds } from "../../UpdateProfile/ProfileDates";
 import type { OpenDatePicker } from "../../UpdateProfile/UpdateProfileController";
@@ -18,19 +25,12 @@ import type { OpenDatePicker } from "../../UpdateProfile/UpdateProfileController
 export const ResidingChoices = ["Residing with employee*", "YES", "NO"] as const;
 export type ResidingChoice = (typeof ResidingChoices)[number];
 
-/** A master list's loading: under way, in, or failed (then it loads again when its field is focused). */
-export type ListLoad = "loading" | "loaded" | "failed";
-
 function placeholderState(): StateModel {
   return new StateModel("0", "0", "Select State*", "0");
 }
 
 function placeholderRelation(): RelationModel {
   return new RelationModel("0", "0", "Select Relation*", "0");
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The form of one new family member: fields, drop-downs, the calendar, the checks and the save. */
@@ -90,16 +90,10 @@ export class FamilyFormController implements Controller {
   }
 
   onInit(): void {
-    this.recordRead = SharedPreferencesManager.instance.getLoginDetails().then(
-      (record) => {
-        runInAction(() => (this.record = record));
-        return record;
-      },
-      (error: unknown) => {
-        this.deps.platform.log.debug("stored login record could not be read:", error);
-        return null;
-      },
-    );
+    this.recordRead = readLoginRecord(this.deps).then((record) => {
+      runInAction(() => (this.record = record));
+      return record;
+    });
     this.stateList.push(this.selectedState);
     this.relationList.push(this.selectedRelation);
     this.ready = Promise.all([this.recordRead, this.loadStates(), this.loadRelations()]).then(() => undefined);
@@ -111,9 +105,9 @@ export class FamilyFormController implements Controller {
       this.statesLoad = "loading";
       this.stateList.splice(1);
     });
-    const loaded = await this.loadMaster("State", this.stateList);
-    runInAction(() => (this.statesLoad = loaded ? "loaded" : "failed"));
-    if (!loaded) this.statusAlert(t("familyInfo.statesNotLoaded"));
+    const outcome = await this.loadMaster("State", this.stateList);
+    runInAction(() => (this.statesLoad = outcome === "loaded" ? "loaded" : "failed"));
+    if (outcome === "failed") this.statusAlert(t("familyInfo.statesNotLoaded"));
   }
 
   async loadRelations(): Promise<void> {
@@ -121,18 +115,14 @@ export class FamilyFormController implements Controller {
       this.relationsLoad = "loading";
       this.relationList.splice(1);
     });
-    const loaded = await this.loadMaster("Relation", this.relationList);
-    runInAction(() => (this.relationsLoad = loaded ? "loaded" : "failed"));
-    if (!loaded) this.statusAlert(t("familyInfo.relationsNotLoaded"));
+    const outcome = await this.loadMaster("Relation", this.relationList);
+    runInAction(() => (this.relationsLoad = outcome === "loaded" ? "loaded" : "failed"));
+    if (outcome === "failed") this.statusAlert(t("familyInfo.relationsNotLoaded"));
   }
 
-  private async loadMaster<T>(type: string, list: T[]): Promise<boolean> {
-    try {
-      return (await ConstantApi.getMasters(type, list, this.deps)) === list;
-    } catch (error) {
-      this.deps.platform.log.debug(`${type} list could not be loaded:`, error);
-      return false;
-    }
+  /** "offline" when the no-connection alert has already told why (the list still loads again on focus). */
+  private loadMaster<T>(type: string, list: T[]): Promise<MasterOutcome> {
+    return loadMasterList(type, list, this.deps, `${type} list could not be loaded:`);
   }
 
   private statusAlert(message: string): void {
@@ -259,28 +249,24 @@ export class FamilyFormController implements Controller {
 
   async saveEmployeeDocumentDetails(screen?: Screen): Promise<void> {
     const alerts = new AlertDialogManager(screen);
-    ProgressDialogManager.isShowProgressDialog();
-    let answer: AnswerMap;
-    try {
-      const record = await this.recordRead;
-      const ipAddress = await ConstantApi.getIPAddress(this.deps);
-      answer = await new SendDataToInternet(this.deps).sendForMap(
-        ConstantApi.url("SaveFamilyInfo", this.deps),
-        this.requestBody(record, ipAddress),
-        { "Content-Type": "application/json" },
-      );
-    } catch (error) {
-      ProgressDialogManager.isDismissProgressDialog();
-      this.deps.platform.log.debug("family member could not be saved:", error);
-      alerts.isAlertDialogMassage("Error", messageOf(error));
-      return;
-    }
-    ProgressDialogManager.isDismissProgressDialog();
-    const result = answer.Result === undefined || answer.Result === null ? "" : String(answer.Result);
+    const answer = await sendUnderProgress(
+      this.deps,
+      "family member could not be saved:",
+      async () => {
+        const record = await this.recordRead;
+        const ipAddress = await ConstantApi.getIPAddress(this.deps);
+        return new SendDataToInternet(this.deps).sendForMap(
+          ConstantApi.url("SaveFamilyInfo", this.deps),
+          this.requestBody(record, ipAddress),
+          { "Content-Type": "application/json" },
+        );
+      },
+      screen,
+    );
+    if (!answer) return;
+    const result = textOf(answer, "Result");
     if (String(answer.Status).toLowerCase() === "success") {
-      if (Get.isRegistered(FamilyFormController) && Get.find(FamilyFormController) === this) {
-        Get.delete(FamilyFormController);
-      }
+      releaseIfOwn(FamilyFormController, this);
       alerts.isSuccessAlertDialogMassage(screen, "Success", result, "Family");
     } else {
       alerts.isAlertDialogMassage("Error", result);

@@ -5,15 +5,11 @@ import type { Screen } from "../../../Core/Navigator";
 import { services, type Services } from "../../../Core/Services";
 import { asRecord } from "../../../DropdownModel/RecruterListModel";
 import { FamilyInfoModel } from "../../../Model/FamilyInfoModel";
-import { withoutPointZero, type AnswerMap, type LoginModel } from "../../../Model/LoginModel";
+import { withoutPointZero, type LoginModel } from "../../../Model/LoginModel";
 import { AlertDialogManager } from "../../../Support/AlertDialogManager";
-import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
+import { messageOf, sendUnderProgress } from "../../../Support/RecordLoads";
+import { readLoginRecord } from "../../../Support/LoginRecord";
 import { SendDataToInternet } from "../../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The family members on record; loaded once, when the screen opens. */
 export class FamilyListController implements Controller {
@@ -37,34 +33,24 @@ export class FamilyListController implements Controller {
   }
 
   private async start(): Promise<void> {
-    try {
-      const record = await SharedPreferencesManager.instance.getLoginDetails();
-      runInAction(() => (this.record = record));
-    } catch (error) {
-      this.deps.platform.log.debug("stored login record could not be read:", error);
-    }
+    const record = await readLoginRecord(this.deps);
+    runInAction(() => (this.record = record));
     await this.getEmployeeFamilyDetails();
   }
 
   async getEmployeeFamilyDetails(screen?: Screen): Promise<void> {
-    ProgressDialogManager.isShowProgressDialog();
-    let answer: AnswerMap;
-    try {
-      answer = await new SendDataToInternet(this.deps).sendForMap(
-        ConstantApi.url("GetEmployeeFamilyDetail", this.deps),
-        {
+    const answer = await sendUnderProgress(
+      this.deps,
+      "family list could not be loaded:",
+      () =>
+        new SendDataToInternet(this.deps).sendForMap(ConstantApi.url("GetEmployeeFamilyDetail", this.deps), {
           Token: this.deps.settings.ApiToken,
           EmpID: withoutPointZero(this.record?.EmpID ?? null),
           UserID: withoutPointZero(this.record?.UserID ?? null),
-        },
-      );
-    } catch (error) {
-      ProgressDialogManager.isDismissProgressDialog();
-      this.deps.platform.log.debug("family list could not be loaded:", error);
-      new AlertDialogManager(screen).isAlertDialogMassage("Error", messageOf(error));
-      return;
-    }
-    ProgressDialogManager.isDismissProgressDialog();
+        }),
+      screen,
+    );
+    if (!answer) return;
     let members: FamilyInfoModel[] | null = null;
     try {
       if (String(answer.Status).includes("Success")) {

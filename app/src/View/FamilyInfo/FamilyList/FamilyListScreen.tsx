@@ -1,47 +1,42 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { formatReceivedDate } from "../../../i18n/format";
 import { t } from "../../../i18n/Language";
 import type { FamilyInfoModel } from "../../../Model/FamilyInfoModel";
+import { RecordAvatar, RecordPair } from "../../../Support/ui/RecordCard";
 import { NoRecordFound } from "../../NoRecordFound";
 import type { FamilyListController } from "./FamilyListController";
 
-/** How many light colours the letter squares draw from. */
-export const AvatarColours = 5;
+/** "YES" and "NO" as the back end sends them, in the chosen language; any other value as it is. */
+function yesNo(value: string): string {
+  if (value === "YES") return t("familyInfo.yes");
+  if (value === "NO") return t("familyInfo.no");
+  return value;
+}
 
 function FamilyCard({ member }: { member: FamilyInfoModel }) {
-  // A colour of its own each time the card is built.
-  const [colour] = useState(() => Math.floor(Math.random() * AvatarColours));
-  const pair = (label: string, value: string, whole = false) => (
-    <p>
-      {label}
-      <span className={whole ? "record-value record-value-whole" : "record-value"}>{value}</span>
-    </p>
-  );
   return (
     <li className="record-card">
       <div className="record-card-head">
-        <span className={`record-avatar record-avatar-filled record-avatar-${colour}`} aria-hidden="true">
-          {member.Name.charAt(0).toUpperCase()}
-        </span>
+        <RecordAvatar letter={member.Name.charAt(0).toUpperCase()} look="filled" />
         <div className="record-card-lines">
           <p>
             {t("familyInfo.cardName")}
             <strong>{member.Name}</strong>
           </p>
-          {pair(t("familyInfo.cardRelation"), member.Relation)}
-          {pair(t("familyInfo.cardDob"), member.DOB, true)}
+          <RecordPair label={t("familyInfo.cardRelation")} value={member.Relation} />
+          <RecordPair label={t("familyInfo.cardDob")} value={formatReceivedDate(member.DOB)} whole />
         </div>
       </div>
       <hr className="record-divider" />
-      {pair(t("familyInfo.cardAddress"), member.Address)}
-      {pair(t("familyInfo.cardResiding"), member.IsResidingWithEmp)}
+      <RecordPair label={t("familyInfo.cardAddress")} value={member.Address} />
+      <RecordPair label={t("familyInfo.cardResiding")} value={yesNo(member.IsResidingWithEmp)} />
       <div className="record-row">
-        {pair(t("familyInfo.cardDistrict"), member.District)}
-        {pair(t("familyInfo.cardState"), member.StateName)}
+        <RecordPair label={t("familyInfo.cardDistrict")} value={member.District} />
+        <RecordPair label={t("familyInfo.cardState")} value={member.StateName} />
       </div>
       <div className="record-row">
-        {pair(t("familyInfo.cardNominee"), member.IsNominee)}
-        {pair(t("familyInfo.cardPercentage"), member.Percentage)}
+        <RecordPair label={t("familyInfo.cardNominee")} value={yesNo(member.IsNominee)} />
+        <RecordPair label={t("familyInfo.cardPercentage")} value={member.Percentage} />
       </div>
     </li>
   );

@@ -9,8 +9,8 @@ import { t } from "../../../i18n/Language";
 import { LoginModel, withoutPointZero, type AnswerMap } from "../../../Model/LoginModel";
 import { AlertDialogManager } from "../../../Support/AlertDialogManager";
 import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
-import { HttpStatusError, SendDataToInternet } from "../../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
+import { answerText, HttpStatusError, SendDataToInternet } from "../../../Support/SendDataToInternet";
+import { loadLoginRecord } from "../../../Support/LoginRecord";
 import { ToastMessage } from "../../../Support/ToastMessage";
 import {
   FirstLeaveDay,
@@ -78,16 +78,7 @@ export class LeaveApplicationController implements Controller {
   }
 
   onInit(): void {
-    this.record = SharedPreferencesManager.instance.getLoginDetails().then(
-      (record) => {
-        runInAction(() => (this.loginModel = record));
-        return record;
-      },
-      (error: unknown) => {
-        this.deps.platform.log.debug("stored login record could not be read:", error);
-        return null;
-      },
-    );
+    this.record = loadLoginRecord(this.deps, (record) => runInAction(() => (this.loginModel = record)));
     this.ready = Promise.all([this.record, this.getEMSMaster(), this.getEMSMaster2()]).then(() => undefined);
   }
 
@@ -106,7 +97,7 @@ export class LeaveApplicationController implements Controller {
         { Token: this.deps.settings.ApiToken, Type: type },
       );
       if (String(answer.Status) !== "Success") {
-        this.statusAlert(String(answer.Result));
+        this.statusAlert(answerText(answer.Result));
         return null;
       }
       const records: unknown[] = Array.isArray(answer.RecordLists) ? answer.RecordLists : [];
@@ -240,12 +231,17 @@ export class LeaveApplicationController implements Controller {
       ProgressDialogManager.isDismissProgressDialog();
       const status = String(answer.Status);
       if (status === "Error") {
-        alerts.isAlertDialogMassage("Status", String(answer.Result));
+        alerts.isAlertDialogMassage("Status", answerText(answer.Result));
       } else if (status !== "Success") {
         // Failures of the request itself (a refused token, a field too long) carry Result only.
-        alerts.isAlertDialogMassage("Status", String(answer.Msg1 ?? answer.Result));
+        alerts.isAlertDialogMassage("Status", answerText(answer.Msg1 ?? answer.Result));
       } else {
-        alerts.isSuccessAlertDialogMassage(screen ?? this.screen, "Success", String(answer.Result), "leaveapplication");
+        alerts.isSuccessAlertDialogMassage(
+          screen ?? this.screen,
+          "Success",
+          answerText(answer.Result),
+          "leaveapplication",
+        );
         this.clearForm();
       }
     } catch (error) {

@@ -8,8 +8,8 @@ import { LeaveStatusDetailsModel } from "../../../Model/LeaveStatusDetailsModel"
 import { LoginModel, withoutPointZero, type AnswerMap } from "../../../Model/LoginModel";
 import { AlertDialogManager } from "../../../Support/AlertDialogManager";
 import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
-import { SendDataToInternet } from "../../../Support/SendDataToInternet";
-import { SharedPreferencesManager } from "../../../Support/SharedPreferencesManager";
+import { answerText, SendDataToInternet } from "../../../Support/SendDataToInternet";
+import { loadLoginRecord } from "../../../Support/LoginRecord";
 import { ToastMessage } from "../../../Support/ToastMessage";
 import {
   FirstLeaveDay,
@@ -72,16 +72,7 @@ export class LeaveStatusController implements Controller {
   }
 
   onInit(): void {
-    this.record = SharedPreferencesManager.instance.getLoginDetails().then(
-      (record) => {
-        runInAction(() => (this.loginModel = record));
-        return record;
-      },
-      (error: unknown) => {
-        this.deps.platform.log.debug("stored login record could not be read:", error);
-        return null;
-      },
-    );
+    this.record = loadLoginRecord(this.deps, (record) => runInAction(() => (this.loginModel = record)));
     this.leaveFrom = formatLeaveDate(this.today);
     this.leaveTo = formatLeaveDate(this.today);
   }
@@ -158,7 +149,7 @@ export class LeaveStatusController implements Controller {
           ...list.filter(isRecord).map((leave) => LeaveStatusDetailsModel.fromJson(leave)),
         ),
       );
-      if (failed) alerts.isAlertDialogMassage("Status", String(answer.Result));
+      if (failed) alerts.isAlertDialogMassage("Status", answerText(answer.Result));
       ProgressDialogManager.isDismissProgressDialog();
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Get } from "../../../Core/Get";
 import type { Screen } from "../../../Core/Navigator";
+import { formatReceivedDate } from "../../../i18n/format";
 import { t, type MessageKey } from "../../../i18n/Language";
 import { AppBar } from "../../../Support/ui/AppBar";
 import { OutlinedSelect } from "../../../Support/ui/OutlinedField";
@@ -17,6 +18,12 @@ const statusTexts: Record<string, MessageKey> = {
   Rejected: "leaveStatus.rejected",
   Cancelled: "leaveStatus.cancelled",
 };
+
+/** A status as the back end names it, in the chosen language; an unknown one as it is. */
+function statusText(status: string): string {
+  const key = statusTexts[status];
+  return key ? t(key) : status;
+}
 
 const checkIcon = "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z";
 
@@ -80,11 +87,11 @@ const LeaveStatusView = observer(function LeaveStatusView({
               <div className="leave-card-row">
                 <span>
                   {t("leaveStatus.appliedDate")}
-                  <span className="leave-value">{leave.AppliedDate}</span>
+                  <span className="leave-value">{formatReceivedDate(leave.AppliedDate)}</span>
                 </span>
                 <span className="leave-card-status">
                   {t("leaveStatus.statusLine")}
-                  {leave.FinalStatus}
+                  {statusText(leave.FinalStatus)}
                 </span>
               </div>
               <div className="leave-card-row">
@@ -96,11 +103,11 @@ const LeaveStatusView = observer(function LeaveStatusView({
               <div className="leave-card-row">
                 <span>
                   {t("leaveStatus.from")}
-                  <span className="leave-value">{leave.LeaveFrom}</span>
+                  <span className="leave-value">{formatReceivedDate(leave.LeaveFrom)}</span>
                 </span>
                 <span>
                   {t("leaveStatus.to")}
-                  <span className="leave-value">{leave.LeaveTo}</span>
+                  <span className="leave-value">{formatReceivedDate(leave.LeaveTo)}</span>
                 </span>
               </div>
               <div className="leave-card-row">
@@ -112,7 +119,7 @@ const LeaveStatusView = observer(function LeaveStatusView({
               <div className="leave-card-row">
                 <span>
                   {t("leaveStatus.approvedDate")}
-                  <span className="leave-value">{leave.FinalApprovedDate}</span>
+                  <span className="leave-value">{formatReceivedDate(leave.FinalApprovedDate)}</span>
                 </span>
               </div>
             </li>
