@@ -42,6 +42,8 @@ describe("the tile grid", () => {
     [320, 100, 3],
     [260, 100, 2],
     [320, 150, 2],
+    [260, 150, 1],
+    [320, 200, 1],
     [260, 200, 1],
   ])("at %i px and %i per cent text: %i columns, no tile name broken inside a word", async (width, percent, count) => {
     await page.viewport(width, 800);
