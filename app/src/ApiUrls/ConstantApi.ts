@@ -8,6 +8,7 @@ import { asRecord, RecruterListModel } from "../DropdownModel/RecruterListModel"
 import { RelationModel } from "../DropdownModel/RelationModel";
 import { SkillModel } from "../DropdownModel/SkillModel";
 import { StateModel } from "../DropdownModel/StateModel";
+import { t } from "../i18n/Language";
 import type { AnswerMap } from "../Model/LoginModel";
 import { ProgressDialogManager } from "../Support/ProgressDialogManager";
 import { endpointUrl, HttpStatusError, SendDataToInternet } from "../Support/SendDataToInternet";
@@ -25,7 +26,7 @@ const masterItemDecoders: Record<string, (record: AnswerMap) => unknown> = {
 
 function recordList(answer: AnswerMap): unknown[] {
   const records = answer.RecordLists;
-  if (!Array.isArray(records)) throw new TypeError("The master answer has no RecordLists list.");
+  if (!Array.isArray(records)) throw new TypeError(t("support.masterListMissing"));
   return records;
 }
 

@@ -1,4 +1,5 @@
 import type { AnswerMap } from "../Model/LoginModel";
+import { t } from "../i18n/Language";
 import { RecruterModel } from "./RecruterModel";
 
 /** The recruiters of one answer, in the answer's order. */
@@ -12,7 +13,7 @@ export class RecruterListModel {
 
 export function asRecord(value: unknown): AnswerMap {
   if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new TypeError("A master record is not a JSON object.");
+    throw new TypeError(t("support.masterRecordNotObject"));
   }
   return value as AnswerMap;
 }

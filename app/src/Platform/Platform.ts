@@ -5,6 +5,7 @@
  */
 
 import type { BackgroundDownloads, DocumentFiles, PdfEngine, PrintService, ShareService } from "./Documents";
+import { t } from "../i18n/Language";
 
 /** A synchronous key-value store whose writes are applied in order. */
 export interface PreferencesStore {
@@ -212,7 +213,7 @@ export interface Platform {
 
 /** A service the current platform does not have fails with this clear message. */
 export class UnsupportedError extends Error {
-  constructor(what: string, message = `${what} is not available on this device.`) {
+  constructor(what: string, message = t("platform.notAvailable", { what })) {
     super(message);
     this.name = "UnsupportedError";
   }

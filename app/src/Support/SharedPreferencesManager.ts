@@ -1,7 +1,7 @@
 import { Get } from "../Core/Get";
 import { Navigator } from "../Core/Navigator";
 import { services } from "../Core/Services";
-import { LanguagePreferenceKey } from "../i18n/Language";
+import { LanguagePreferenceKey, t } from "../i18n/Language";
 import { LoginModel } from "../Model/LoginModel";
 import type { PreferencesStore } from "../Platform/Platform";
 import { LoginTypeScreen } from "../View/LoginTypeScreen";
@@ -56,7 +56,7 @@ export class SharedPreferencesManager {
     if (text === undefined) return null;
     const map: unknown = JSON.parse(text);
     if (typeof map !== "object" || map === null || Array.isArray(map)) {
-      throw new TypeError("The stored login record is not a JSON object.");
+      throw new TypeError(t("support.storedLoginNotObject"));
     }
     return LoginModel.fromJson(map as Record<string, unknown>);
   }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
+import { Language } from "../../i18n/Language";
 import {
   CameraDeniedMessage,
   ScanningUnavailableMessage,
@@ -120,6 +121,22 @@ describe("the web code scanner", () => {
     ]);
     await page.getByRole("button", { name: "Cancel" }).click();
     expect(await scan).toBe("-1");
+  });
+
+  it("reads in the chosen language: the overlay, its hint and the flash in Hindi", async () => {
+    await Language.use("hi");
+    try {
+      const { scanner: s } = scanner({ detector: detectorFinding([]) }, cameraStream(true));
+      const scan = s.scan({ ...options, cancelLabel: "रद्द करें" });
+      const overlay = page.getByRole("dialog", { name: "कोड स्कैन करें" });
+      await expect.element(overlay.getByLabelText("कैमरे का दृश्य")).toBeInTheDocument();
+      await expect.element(overlay.getByText("कैमरे को कोड की ओर रखें")).toBeVisible();
+      await expect.element(overlay.getByRole("button", { name: "टॉर्च" })).toBeVisible();
+      await overlay.getByRole("button", { name: "रद्द करें" }).click();
+      expect(await scan).toBe("-1");
+    } finally {
+      Language.resetForTests();
+    }
   });
 
   it("a detector failure ends the scan with it, the camera released", async () => {

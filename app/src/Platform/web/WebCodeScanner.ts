@@ -117,7 +117,7 @@ function buildOverlay(cancelLabel: string) {
     gap: "16px",
   });
   const flash = styled("button", buttonStyle, { type: "button", "aria-pressed": "false" });
-  flash.textContent = "Flash";
+  flash.textContent = t("platform.flash");
   flash.hidden = true;
   const cancel = styled("button", buttonStyle, { type: "button" });
   cancel.textContent = cancelLabel;

@@ -1,4 +1,5 @@
 import { SocketError, type ConnectivityProbe } from "../Platform";
+import { t } from "../../i18n/Language";
 
 const probeTimeoutMs = 5000;
 
@@ -9,7 +10,7 @@ const probeTimeoutMs = 5000;
  */
 export class WebConnectivity implements ConnectivityProbe {
   async lookup(host: string): Promise<string[]> {
-    if (!navigator.onLine) throw new SocketError("The device is offline.");
+    if (!navigator.onLine) throw new SocketError(t("platform.offline"));
     const target = host === "@origin" ? location.host : host;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), probeTimeoutMs);
@@ -21,7 +22,7 @@ export class WebConnectivity implements ConnectivityProbe {
       });
       return [target];
     } catch {
-      throw new SocketError(`Could not reach ${target}.`);
+      throw new SocketError(t("platform.hostUnreachable", { target }));
     } finally {
       clearTimeout(timer);
     }

@@ -1,4 +1,5 @@
 import type { PdfDocumentHandle, PdfEngine, PdfPageSize } from "../Documents";
+import { t } from "../../i18n/Language";
 
 type PdfJs = typeof import("pdfjs-dist");
 type PdfDocument = import("pdfjs-dist").PDFDocumentProxy;
@@ -95,7 +96,7 @@ class WebPdfDocument implements PdfDocumentHandle {
     into.style.setProperty("--total-scale-factor", String(zoom));
     into.replaceChildren(canvas, text);
     const context = canvas.getContext("2d");
-    if (!context) throw new Error("This browser cannot draw the document.");
+    if (!context) throw new Error(t("platform.cannotDraw"));
     drawing.render = pdfPage.render({
       canvas,
       canvasContext: context,

@@ -19,7 +19,7 @@ export interface WebSecureKeyStoreOptions {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error("IndexedDB request failed."));
+    req.onerror = () => reject(req.error ?? new Error(t("platform.storageFailed")));
   });
 }
 

@@ -249,7 +249,7 @@ export class BankDetailController implements Controller {
     const alerts = new AlertDialogManager(screen);
     ProgressDialogManager.isShowProgressDialog();
     try {
-      if (!record) throw new Error("The stored login record could not be read.");
+      if (!record) throw new Error(t("support.storedLoginUnreadable"));
       const ipAddress = await ConstantApi.getIPAddress(this.deps);
       const answer = await new SendDataToInternet(this.deps).sendForMap(ConstantApi.url("SaveBankInfo", this.deps), {
         ScannedImageID: this.scannedImageID,

@@ -34,4 +34,8 @@ export const support = {
   "support.answerNotObject": "The server's answer is not a JSON object.",
   "support.answerNotList": "The server's answer is not a JSON list.",
   "support.notFound": "{label} not Found",
+  "support.masterListMissing": "The master answer has no RecordLists list.",
+  "support.masterRecordNotObject": "A master record is not a JSON object.",
+  "support.storedLoginNotObject": "The stored login record is not a JSON object.",
+  "support.storedLoginUnreadable": "The stored login record could not be read.",
 } as const;

@@ -35,4 +35,8 @@ export const support: Record<keyof typeof english, string> = {
   "support.answerNotObject": "सर्वर का जवाब पढ़ा नहीं जा सका।",
   "support.answerNotList": "सर्वर का जवाब पढ़ा नहीं जा सका।",
   "support.notFound": "{label} उपलब्ध नहीं है",
+  "support.masterListMissing": "सर्वर के जवाब में सूची नहीं मिली।",
+  "support.masterRecordNotObject": "सर्वर की सूची का एक रिकॉर्ड पढ़ा नहीं जा सका।",
+  "support.storedLoginNotObject": "सहेजी गई साइन-इन जानकारी पढ़ी नहीं जा सकी।",
+  "support.storedLoginUnreadable": "सहेजी गई साइन-इन जानकारी पढ़ी नहीं जा सकी।",
 };

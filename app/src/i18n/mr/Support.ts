@@ -35,4 +35,8 @@ export const support: Record<keyof typeof english, string> = {
   "support.answerNotObject": "सर्व्हरचे उत्तर वाचता आले नाही.",
   "support.answerNotList": "सर्व्हरचे उत्तर वाचता आले नाही.",
   "support.notFound": "{label} उपलब्ध नाही",
+  "support.masterListMissing": "सर्व्हरच्या उत्तरात यादी मिळाली नाही.",
+  "support.masterRecordNotObject": "सर्व्हरच्या यादीतील एक नोंद वाचता आली नाही.",
+  "support.storedLoginNotObject": "जतन केलेली साइन-इन माहिती वाचता आली नाही.",
+  "support.storedLoginUnreadable": "जतन केलेली साइन-इन माहिती वाचता आली नाही.",
 };

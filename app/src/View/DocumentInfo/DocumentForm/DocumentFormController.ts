@@ -216,7 +216,7 @@ export class DocumentFormController implements Controller {
     const alerts = new AlertDialogManager(screen);
     ProgressDialogManager.isShowProgressDialog();
     try {
-      if (!record) throw new Error("The stored login record could not be read.");
+      if (!record) throw new Error(t("support.storedLoginUnreadable"));
       const ipAddress = await ConstantApi.getIPAddress(this.deps);
       const answer = await new SendDataToInternet(this.deps).sendDirect(
         ConstantApi.url("SaveEmployeeDocumentDetails", this.deps),
