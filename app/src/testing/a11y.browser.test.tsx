@@ -130,6 +130,8 @@ describe.each(screens)("%s", (_name, make) => {
     [390, 150],
     [320, 200],
     [390, 200],
+    [412, 200],
+    [260, 200],
   ])("fits %i px wide with the text at %i percent, nothing sideways or clipped", async (width, percent) => {
     await page.viewport(width, 640);
     setTextSize(percent);
@@ -328,6 +330,32 @@ describe("narrow and large", () => {
     await page.viewport(260, 640);
     await expect.poll(columns).toBe(2);
     expectFits();
+  });
+
+  it("at 260 px with 200 % text the title bar shows its whole title and keeps its buttons 48 by 48 px", async () => {
+    await page.viewport(260, 640);
+    setTextSize(200);
+    await show(() => (app.signInAs("Employee", employee), new EmployeeDashboardScreen()));
+    const bar = document.querySelector(".screen:not([hidden]) .app-bar")!;
+    const title = bar.querySelector("h1")!;
+    expect(title.textContent).toBe("Dashboard");
+    // Every letter of the title on screen: no part of it clipped, nothing reaching past the bar.
+    expect(title.scrollWidth).toBeLessThanOrEqual(title.clientWidth);
+    expect(title.getBoundingClientRect().right).toBeLessThanOrEqual(bar.getBoundingClientRect().right);
+    for (const button of Array.from(bar.querySelectorAll("button"))) {
+      expect(missedTouchPoints(button), button.textContent ?? "").toEqual([]);
+    }
+    expectFits();
+  });
+
+  it("at 390 px and 412 px with 200 % text the tiles' names keep their words whole", async () => {
+    setTextSize(200);
+    await show(() => (app.signInAs("Employee", employee), new EmployeeDashboardScreen()));
+    for (const width of [390, 412]) {
+      await page.viewport(width, 844);
+      await settle();
+      expect(overflows().filter((finding) => finding.includes("inside the word"))).toEqual([]);
+    }
   });
 
   it("the code boxes shrink to fit 260 px, side by side", async () => {

@@ -52,10 +52,35 @@ function shown(el: Element): boolean {
   return rect.width > 0 && rect.height > 0;
 }
 
+/** Whether the element hides part of its text: it clips its overflow and its content is larger. */
+function clipsText(el: Element): boolean {
+  const style = getComputedStyle(el);
+  if (style.overflowX === "visible" && style.overflowY === "visible") return false;
+  return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+}
+
+/** The words of the element's text that are wider than its content box (so they break inside). */
+function wordsTooWide(el: HTMLElement): string[] {
+  const style = getComputedStyle(el);
+  const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  const probe = document.createElement("span");
+  probe.style.cssText = "position: absolute; visibility: hidden; white-space: nowrap";
+  el.append(probe);
+  try {
+    return (el.textContent ?? "").split(/\s+/).filter((word) => {
+      if (!word) return false;
+      probe.textContent = word;
+      return probe.getBoundingClientRect().width > room + 0.5;
+    });
+  } finally {
+    probe.remove();
+  }
+}
+
 /**
  * What does not fit: the screen (or a scrolling body in it) that scrolls sideways, any element that
- * reaches past the screen's right or left edge, and any button or heading whose text is clipped
- * (its content larger than its box).
+ * reaches past the screen's right or left edge, any button whose content spills out of it, any
+ * title or field label that cuts its text off, and any tile name that breaks inside a word.
  */
 export function overflows(root: Element = document.documentElement): string[] {
   const found: string[] = [];
@@ -74,7 +99,18 @@ export function overflows(root: Element = document.documentElement): string[] {
     if (rect.right > width + 0.5 || rect.left < -0.5) {
       found.push(`${describe(el)} reaches past the screen (${Math.round(rect.left)}..${Math.round(rect.right)})`);
     }
-    // Titles may end in an ellipsis by design; buttons must show all of their text and icons.
+    // A title or a field's label that clips its text (an ellipsis, a line clamp) hides words.
+    if ((el.tagName === "H1" || el.tagName === "LABEL") && clipsText(el)) {
+      found.push(
+        `${describe(el)} cuts its text off (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+      );
+    }
+    if (el.matches(".tile")) {
+      for (const word of wordsTooWide(el as HTMLElement)) {
+        found.push(`${describe(el)} breaks "${word}" inside the word`);
+      }
+    }
+    // Buttons must show all of their text and icons.
     if (el.tagName === "BUTTON") {
       const content = document.createRange();
       content.selectNodeContents(el);
