@@ -15,15 +15,12 @@ import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../Support/ToastMessage";
 import { showPictureSheet } from "../../Support/ui/PictureSheet";
+import { messageOf } from "../../Support/RecordLoads";
 
 /** 0 is the front of the card, 1 the back. */
 export type CardSide = 0 | 1;
 
 export const GalleryExtensions = ["jpg", "jpeg", "png"];
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Both sides of the Aadhaar card, photographed or chosen, sent as one address-proof document. */
 export class AadhaarCardUploadController {

@@ -12,6 +12,7 @@ import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { SendDataToInternet } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../Support/ToastMessage";
+import { messageOf } from "../../Support/RecordLoads";
 
 export const SelectYear = "Select Year*";
 export const SelectMonth = "Select Month*";
@@ -20,10 +21,6 @@ export const FirstReportYear = 2000;
 
 function isRecord(value: unknown): value is AnswerMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The signed-in employee's attendance for one month, the current month first. */

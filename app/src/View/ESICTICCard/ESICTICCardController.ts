@@ -12,6 +12,7 @@ import { FileDownload } from "../../Support/DownloadBase64toPDf/FileDownload";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { messageOf } from "../../Support/RecordLoads";
 
 /**
  * The card's address as the screen uses it: the back end may send a PDF's address ending in
@@ -28,10 +29,6 @@ export function cardMediaType(url: string): string {
   if (ext === "png") return "image/png";
   if (ext === "jpg" || ext === "jpeg") return "image/jpeg";
   return "application/octet-stream";
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The signed-in employee's ESIC temporary identity card: shown, downloaded, shared. */

@@ -14,10 +14,7 @@ import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { answerText, isInactiveUser, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { RememberedLoginKey, SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../Support/ToastMessage";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { messageOf } from "../../Support/RecordLoads";
 
 /** The employee sign-in: code and password, remember-me, and where the employee goes next. */
 export class EmployeeLoginController implements Controller {

@@ -16,6 +16,7 @@ import type { Tile } from "../../Support/ui/Dashboard";
 import { showLeaveManagementDialog } from "./LeaveManagementDialog";
 import { t } from "../../i18n/Language";
 import { en } from "../../i18n/en";
+import { messageOf } from "../../Support/RecordLoads";
 
 export const LocationDeniedMessage = en["employeeDashboard.locationDenied"];
 export const LocationPermanentlyDeniedMessage = en["employeeDashboard.locationPermanentlyDenied"];
@@ -46,10 +47,6 @@ export const GalleryExtensions = ["jpg", "pdf", "png", "jpeg"];
 export function coordinateText(value: number): string {
   const text = String(value);
   return /[.e]/.test(text) ? text : text + ".0";
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The employee's home: tiles, drawer, attendance marking and the profile picture. */

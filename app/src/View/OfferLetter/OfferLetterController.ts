@@ -30,6 +30,7 @@ import { ToastMessage } from "../../Support/ToastMessage";
 import { DownloaderPortName, forwardDownloadReport } from "../PaySlip/PaySlipController";
 import { showAcceptanceDialog } from "./OfferLetterAcceptance";
 import { OfferLetterModel } from "./OfferLetterModel";
+import { messageOf } from "../../Support/RecordLoads";
 
 export type LetterKind = "OfferLetter" | "AppointmentLetter";
 
@@ -40,10 +41,6 @@ export const BackgroundTimeoutMs = 15000;
 export interface LetterDownloadProgress {
   taskId: string;
   percent: number | null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The value of a query parameter of the address as text; "null" when it is absent. */

@@ -11,6 +11,7 @@ import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { loadLoginRecord } from "../../Support/LoginRecord";
 import { ToastMessage } from "../../Support/ToastMessage";
+import { messageOf } from "../../Support/RecordLoads";
 
 /** Which statutory information the screen shows. */
 export type ContributionKind = "PF" | "ESIC";
@@ -21,10 +22,6 @@ export const FirstContributionYear = 2017;
 
 function isRecord(value: unknown): value is AnswerMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** PF or ESIC contributions of the signed-in employee for a financial year, month by month. */

@@ -28,6 +28,7 @@ import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet
 import { loadLoginRecord } from "../../Support/LoginRecord";
 import { ToastMessage } from "../../Support/ToastMessage";
 import { PaySlipModel } from "./PaySlipModel";
+import { messageOf } from "../../Support/RecordLoads";
 
 export const MonthPlaceholder = "Month*";
 export const YearPlaceholder = "Year*";
@@ -43,10 +44,6 @@ export function forwardDownloadReport(id: string, status: DownloadTaskStatus, pr
   const { platform } = services();
   platform.log.debug(`Background Isolate Callback: task (${id}) is in status (${status}) and process (${progress})`);
   platform.downloads.send(DownloaderPortName, { id, status, progress });
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The pay slip of a chosen month and year, and the list of pay slips downloaded on this device. */

@@ -20,6 +20,7 @@ import {
   withinBounds,
   type OpenDatePicker,
 } from "../LeaveDates";
+import { messageOf } from "../../../Support/RecordLoads";
 
 export const SelectApplicationType = "Select Application Type*";
 export const SelectLeaveType = "Select Leave Type*";
@@ -30,10 +31,6 @@ export const MaxReasonLength = 500;
 export type ListState = "loading" | "loaded" | "failed";
 
 export type LeaveDateField = "leaveFrom" | "leaveTo";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The leave application: two lists from the master lookup, two dates, a reason, and the application itself. */
 export class LeaveApplicationController implements Controller {

@@ -21,16 +21,13 @@ import {
   type OpenDatePicker,
 } from "../LeaveDates";
 import type { LeaveDateField } from "../LeaveApplication/LeaveApplicationController";
+import { messageOf } from "../../../Support/RecordLoads";
 
 export const SelectLeaveStatus = "Select Leave Status*";
 export const LeaveStatuses = [SelectLeaveStatus, "All", "Approved", "Pending", "Rejected", "Cancelled"] as const;
 
 function isRecord(value: unknown): value is AnswerMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The employee's leave applications in a date range, by final status. */
