@@ -15,7 +15,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ["app/src/**/*.tsx"],
+    // The back end's storage is asynchronous: a promise left unawaited, or tested as a value, is a bug.
+    files: ["server/src/**/*.ts"],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      "@typescript-eslint/no-floating-promises": "error",
+      "@typescript-eslint/no-misused-promises": ["error", { checksVoidReturn: false }],
+      "@typescript-eslint/await-thenable": "error",
+    },
+  },
+  {
+    files: ["app/src/**/*.tsx", "admin/src/**/*.tsx"],
     plugins: { "react-hooks": reactHooks },
     rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
   },

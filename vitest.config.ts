@@ -44,6 +44,21 @@ export default defineConfig({
           include: ["server/src/**/*.test.ts"],
           environment: "node",
           pool: "forks",
+          // Password hashes and documents are real work: on a machine busy with other test files a
+          // test may take several times its usual time. Speed is measured by the bench, not here.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
+        // The same tests on PostgreSQL: one throwaway cluster for the run, a database per back end.
+        root,
+        test: {
+          name: "server-pg",
+          include: ["server/src/**/*.test.ts"],
+          environment: "node",
+          pool: "forks",
+          globalSetup: ["server/src/test/postgresSetup.ts"],
         },
       },
       {

@@ -1,13 +1,17 @@
-// `npm run bench`: builds the app and prints one table of figures measured side by side.
+// `npm run bench`: builds the app and prints one table of figures, each beside the anchor it is
+// compared with (a figure measured in the same run, or a fixed budget) and their ratio.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
+import { measureDocumentBurst } from "./documentBurst.ts";
 import { firstScreenScripts } from "./firstScreen.ts";
+import { buildBenchSite } from "./pages.ts";
 import { measureServerThroughput } from "./serverThroughput.ts";
+import { compared, failedFigure, formatTable, kb, ms, parseRows, type Figure } from "./table.ts";
 
 const root = new URL("..", import.meta.url).pathname;
 const dist = join(root, "app/dist");
@@ -22,12 +26,7 @@ const chromiumFlags = [
 ];
 if (process.getuid?.() === 0) chromiumFlags.push("--no-sandbox");
 
-type Row = [figure: string, value: string, budget: string];
-const rows: Row[] = [];
-
-function kb(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
+const rows: Figure[] = [];
 
 async function waitFor(url: string, timeoutMs: number): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -45,60 +44,36 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
 function measureFirstScreenSize(): void {
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const files = firstScreenScripts(html);
-  let raw = 0;
   let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(dist, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  rows.push([`JavaScript before the login-type screen (${files.length} files), raw`, kb(raw), ""]);
-  rows.push(["JavaScript before the login-type screen, gzip", kb(gzip), "< 150 KB"]);
-}
-
-async function measureSplash(): Promise<void> {
-  const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROMIUM_PATH, chromeFlags: chromiumFlags });
-  try {
-    for (let attempt = 1; ; attempt++) {
-      const result = await lighthouse(
-        `http://localhost:${port}/`,
-        { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] },
-        {
-          extends: "lighthouse:default",
-          settings: {
-            formFactor: "mobile",
-            throttlingMethod: "devtools",
-            screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75, disabled: false },
-          },
-        },
-      );
-      const lhr = result?.lhr;
-      if (lhr?.runtimeError?.code === "NO_NAVSTART" && attempt < 3) continue;
-      if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed: ${lhr?.runtimeError?.message ?? "no result"}`);
-      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      rows.push([
-        "Splash first contentful paint (Lighthouse mobile, devtools throttling)",
-        `${Math.round(audit("first-contentful-paint"))} ms`,
-        "< 1200 ms",
-      ]);
-      rows.push(["Splash total blocking time", `${Math.round(audit("total-blocking-time"))} ms`, ""]);
-      rows.push(["Splash largest contentful paint", `${Math.round(audit("largest-contentful-paint"))} ms`, ""]);
-      return;
-    }
-  } finally {
-    await chrome.kill();
-  }
+  for (const file of files) gzip += gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+  rows.push(
+    compared(
+      `JavaScript before the login-type screen (${files.length} files), gzip`,
+      gzip,
+      "budget",
+      150 * 1024,
+      kb,
+      "< 1×",
+    ),
+  );
 }
 
 /** The splash's own time, counted from its first paint. */
 const SplashMs = 3000;
 
+interface TraceEvent {
+  name: string;
+  ts: number;
+  cat?: string;
+}
+
 /**
- * The sign-in choice on a slow phone: Lighthouse's mobile profile with devtools throttling, the
- * back end serving the precompressed files. The trace runs well past the splash, so the largest
- * paint is the sign-in choice's; the bytes are those of every request done by then.
+ * The splash and the sign-in choice on a slow phone: Lighthouse's mobile profile with devtools
+ * throttling, the back end serving the precompressed files, one trace running well past the
+ * splash. Its largest paint is the sign-in choice's; the splash's own largest paint is the last
+ * candidate before the sign-in choice was shown (or before the splash's 3 s ended).
  */
-async function measureSignInChoice(): Promise<void> {
+async function measureStart(): Promise<void> {
   const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROMIUM_PATH, chromeFlags: chromiumFlags });
   try {
     for (let attempt = 1; ; attempt++) {
@@ -124,23 +99,58 @@ async function measureSignInChoice(): Promise<void> {
         | { items: { networkEndTime?: number; transferSize?: number }[]; debugData?: { networkStartTimeTs?: number } }
         | undefined;
       if (!metrics || !network) throw new Error("Lighthouse gave no metrics or network requests");
+      const navigationTs = metrics.observedNavigationStartTs;
       const fcp = metrics.observedFirstContentfulPaint;
       const lcp = metrics.observedLargestContentfulPaint;
+      const events = ((result?.artifacts as { Trace?: { traceEvents?: TraceEvent[] } } | undefined)?.Trace
+        ?.traceEvents ?? []) as TraceEvent[];
+      const sinceNavigation = (event: TraceEvent) => (event.ts - navigationTs) / 1000;
+      const shownEvent = events.find((e) => e.name === "pravio:login-type-shown");
+      const splashEnd = shownEvent ? sinceNavigation(shownEvent) : fcp + SplashMs;
+      const splashCandidates = events
+        .filter((e) => e.name === "largestContentfulPaint::Candidate")
+        .map(sinceNavigation)
+        .filter((at) => at >= 0 && at < splashEnd);
+      const splashLcp = splashCandidates.length > 0 ? Math.max(...splashCandidates) : NaN;
       // Request times count from the first request; paints from the navigation.
-      const offset = ((network.debugData?.networkStartTimeTs ?? 0) - metrics.observedNavigationStartTs) / 1000;
+      const offset = ((network.debugData?.networkStartTimeTs ?? 0) - navigationTs) / 1000;
       const before = network.items.filter((r) => r.networkEndTime !== undefined && r.networkEndTime + offset <= lcp);
       const bytes = before.reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
-      rows.push([
-        "Sign-in choice drawn (largest paint; Lighthouse mobile, devtools throttling)",
-        `${Math.round(lcp)} ms`,
-        `≤ ${Math.round(fcp + SplashMs + 250)} ms`,
-      ]);
-      rows.push([
-        "Sign-in choice drawn after the splash's 3 s (from its first paint)",
-        `${Math.round(lcp - fcp - SplashMs)} ms`,
-        "≤ 250 ms",
-      ]);
-      rows.push([`Bytes on the wire before the sign-in choice (${before.length} requests)`, kb(bytes), "≤ 150 KB"]);
+      const tbt = lhr.audits["total-blocking-time"]?.numericValue ?? NaN;
+      rows.push(
+        compared(
+          "Splash first contentful paint (Lighthouse mobile, devtools throttling)",
+          fcp,
+          "budget",
+          1200,
+          ms,
+          "< 1×",
+        ),
+        compared(
+          "Splash largest contentful paint (the splash's own, before the sign-in choice)",
+          splashLcp,
+          "splash FCP",
+          fcp,
+          ms,
+        ),
+        compared("Total blocking time, splash to sign-in choice", tbt, "Lighthouse's 'good' limit", 200, ms),
+        compared(
+          "Sign-in choice drawn (largest paint, same trace)",
+          lcp,
+          "the splash's end (FCP + 3 s)",
+          fcp + SplashMs,
+          ms,
+          `≤ end + 250 ms (here ${ms(lcp - fcp - SplashMs)})`,
+        ),
+        compared(
+          `Bytes on the wire before the sign-in choice (${before.length} requests)`,
+          bytes,
+          "budget",
+          150 * 1024,
+          kb,
+          "≤ 1×",
+        ),
+      );
       return;
     }
   } finally {
@@ -148,87 +158,55 @@ async function measureSignInChoice(): Promise<void> {
   }
 }
 
-function runBrowserBenchmarks(): void {
-  const result = spawnSync(process.execPath, ["--import", "tsx", join(root, "bench/browser.ts"), String(port)], {
+/** Runs one of the bench's browser scripts and takes its figures. */
+function runChild(script: string, args: string[], name: string): void {
+  const result = spawnSync(process.execPath, ["--import", "tsx", join(root, script), ...args], {
     cwd: root,
     encoding: "utf8",
     stdio: ["ignore", "pipe", "inherit"],
   });
-  for (const line of result.stdout.split("\n")) {
-    const match = /^ROW\t(.*)\t(.*)\t(.*)$/.exec(line);
-    if (match) rows.push([match[1], match[2], match[3]]);
-  }
-  if (result.status !== 0) rows.push(["browser benchmarks", "failed", ""]);
+  const found = parseRows(result.stdout ?? "");
+  rows.push(...found);
+  if (result.status !== 0 && found.every((f) => f.value !== "failed")) rows.push(failedFigure(name));
 }
 
-function runDatabaseBenchmark(): void {
-  const result = spawnSync(process.execPath, ["--import", "tsx", join(root, "app/bench/runDatabaseBench.ts")], {
-    cwd: root,
-    encoding: "utf8",
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const budgets: Record<string, string> = {
-    "listing 1000 pay slips (the query)": "≤ 50 ms",
-    "1000-row list drawn (virtual list)": "≤ 100 ms",
-  };
-  const found = [...result.stdout.matchAll(/^(database|pay slips): (.*): (\d+ ms)$/gm)];
-  for (const [, subject, figure, value] of found) {
-    rows.push([
-      `${subject === "database" ? "Database (OPFS, in Chromium)" : "Pay slips"}: ${figure}`,
-      value,
-      budgets[figure] ?? "",
-    ]);
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    console.error(`${name} failed:`, error);
+    rows.push(failedFigure(name));
   }
-  if (found.length === 0 || result.status !== 0) rows.push(["database benchmark", "failed", ""]);
-}
-
-function runDocumentBenchmarks(demoToken: string): void {
-  const script = join(root, "bench/documents.ts");
-  const result = spawnSync(process.execPath, ["--import", "tsx", script, String(port), dist, demoToken], {
-    cwd: root,
-    encoding: "utf8",
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  for (const line of result.stdout.split("\n")) {
-    const match = /^ROW\t(.*)\t(.*)\t(.*)$/.exec(line);
-    if (match) rows.push([match[1], match[2], match[3]]);
-  }
-  if (result.status !== 0) rows.push(["document benchmarks", "failed", ""]);
-}
-
-function printTable(): void {
-  const widths = [0, 1, 2].map((i) =>
-    Math.max(...rows.map((r) => r[i].length), ["figure", "value", "budget"][i].length),
-  );
-  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join("  ");
-  console.log("\n" + line(["figure", "value", "budget"]));
-  console.log(widths.map((w) => "-".repeat(w)).join("  "));
-  for (const row of rows) console.log(line(row));
 }
 
 let server: ChildProcess | undefined;
+let site: string | undefined;
 try {
   const build = spawnSync("npm", ["run", "build:demo", "-w", "app"], {
     cwd: root,
     stdio: ["ignore", "ignore", "inherit"],
   });
   if (build.status !== 0) throw new Error("The app did not build.");
+  site = buildBenchSite(root, dist);
   const databaseFile = join(mkdtempSync(join(tmpdir(), "pravio-bench-")), "bench.db");
   server = spawn(process.execPath, ["--env-file=config/demo.env", "--import", "tsx", "server/src/server.ts"], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATABASE_FILE: databaseFile, APP_DIST: dist, LOG_LEVEL: "warn" },
+    env: { ...process.env, PORT: String(port), DATABASE_FILE: databaseFile, APP_DIST: site, LOG_LEVEL: "warn" },
     stdio: ["ignore", "ignore", "inherit"],
   });
   await waitFor(`http://localhost:${port}/api/ip`, 120_000);
-  measureFirstScreenSize();
-  await measureSplash();
-  await measureSignInChoice();
-  runBrowserBenchmarks();
-  runDatabaseBenchmark();
   const demoToken = /^API_TOKEN=(.*)$/m.exec(readFileSync(join(root, "config/demo.env"), "utf8"))?.[1] ?? "";
-  runDocumentBenchmarks(demoToken);
-  rows.push(...(await measureServerThroughput(root, demoToken)));
-  printTable();
+  measureFirstScreenSize();
+  await step("Lighthouse start figures", measureStart);
+  runChild("bench/browser.ts", [String(port)], "Login-type screen benchmark");
+  runChild("bench/database.ts", [String(port)], "Database benchmark");
+  runChild("bench/documents.ts", [String(port), site, demoToken], "Document benchmarks");
+  await step("Back-end throughput", async () => rows.push(...(await measureServerThroughput(root, port, demoToken))));
+  await step("Document generation", async () => rows.push(...(await measureDocumentBurst(root, demoToken, port + 1))));
+  // Storage under load on both engines (starts its own back ends and a PostgreSQL cluster).
+  runChild("bench/store.ts", [], "Storage benchmarks (SQLite and PostgreSQL)");
+  console.log("\n" + formatTable(rows));
 } finally {
   server?.kill("SIGTERM");
+  if (site) rmSync(site, { recursive: true, force: true });
 }

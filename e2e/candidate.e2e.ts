@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { dialog, expectScreen, openApp, preferences, snackBar, stack } from "./support/app";
+import { backToMonthDays, dialog, expectScreen, openApp, preferences, snackBar, stack } from "./support/app";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -195,6 +195,7 @@ test("a new candidate signs in, fills the first-time profile and lands on the fu
   await form.getByRole("button", { name: "Choose Date of Birth" }).click();
   await expect(page.locator("ion-modal.date-picker-modal ion-datetime")).toBeVisible();
   await snapshot(page, "candidate-profile-dob-picker");
+  await backToMonthDays(page);
   await pickDay(page, 1);
   await expect(form.getByRole("textbox", { name: "Date of Birth" })).toHaveValue(
     dayMonthYear(new Date(latestBirth.getFullYear(), latestBirth.getMonth(), 1)),

@@ -196,7 +196,8 @@ test("marking attendance with a granted position says so, and the button then of
   context,
 }) => {
   await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+  // At DEMO001's work site.
+  await context.setGeolocation({ latitude: 18.5913, longitude: 73.7389, accuracy: 10 });
   const marks: string[] = [];
   page.on("request", (request) => {
     if (request.url().endsWith("/MarkAttendance")) marks.push(request.postData() ?? "");
@@ -216,8 +217,20 @@ test("marking attendance with a granted position says so, and the button then of
   await dialog(page).getByRole("button", { name: "Ok" }).click();
   await expect(button).toHaveText(next);
   const sent = new URLSearchParams(marks[0]);
-  expect([...sent.keys()]).toEqual(["IPAddress", "Token", "Mark", "EmpID", "UserID", "Latitude", "Longitude"]);
-  expect([sent.get("Mark"), sent.get("Latitude"), sent.get("Longitude")]).toEqual([mark, "18.5204", "73.8567"]);
+  // The protocol's keys in order, then the appended ones.
+  expect([...sent.keys()]).toEqual([
+    "IPAddress",
+    "Token",
+    "Mark",
+    "EmpID",
+    "UserID",
+    "Latitude",
+    "Longitude",
+    "Accuracy",
+    "PunchID",
+    "MarkedAt",
+  ]);
+  expect([sent.get("Mark"), sent.get("Latitude"), sent.get("Longitude")]).toEqual([mark, "18.5913", "73.7389"]);
 });
 
 test("a refused location permission is said plainly and nothing is marked", async ({ page, context }) => {

@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { employeeSession } from "./support/api";
-import { dialog, expectScreen, openApp, snackBar } from "./support/app";
+import { backToMonthDays, dialog, expectScreen, openApp, snackBar } from "./support/app";
 
 const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
@@ -57,6 +57,7 @@ async function openTile(page: Page, tile: string, screenName: string): Promise<L
 async function pickFirstOfMonth(page: Page): Promise<string> {
   const calendar = page.locator("ion-modal.date-picker-modal ion-datetime");
   await expect(calendar).toBeVisible();
+  await backToMonthDays(page);
   await calendar.getByRole("button", { name: /^\w+, (\w+ 1|1 \w+)$/, disabled: false }).click();
   await calendar.getByRole("button", { name: "OK" }).click();
   await expect(page.locator("ion-modal.date-picker-modal")).toBeHidden();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { employeeSession, lastCodeSentTo } from "./support/api";
-import { dialog, expectScreen, openApp, preferences, snackBar } from "./support/app";
+import { backToMonthDays, dialog, expectScreen, openApp, preferences, snackBar } from "./support/app";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -51,6 +51,7 @@ test("the profile form's SAVE brings the failing field into view and marks it; t
   await expect(calendar.locator(".datetime-selected-date")).toContainText(year);
   await expect(calendar.locator(".calendar-month-year")).toContainText(year);
   await page.screenshot({ path: "../test-results/profile-birth-calendar.png" });
+  await backToMonthDays(page);
   await calendar.getByRole("button", { name: "OK" }).click();
   await expect(page.locator("ion-modal.date-picker-modal")).toBeHidden();
 

@@ -58,10 +58,63 @@ test("offline, a sign-in says there is no connection (the Whoops alert), with no
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await page.screenshot({ path: "../test-results/offline-whoops.png" });
 
+  // The web cannot open the network settings, so only "Try Again" is offered.
+  await expect(dialog(page).getByRole("button")).toHaveText(["Try Again"]);
+
+  // Back online, "Try Again" repeats the sign-in itself: no second tap on SIGN IN.
   await context.setOffline(false);
   await dialog(page).getByRole("button", { name: "Try Again" }).click();
-  await login.getByRole("button", { name: "SIGN IN" }).click();
   await expectScreen(page, "EmployeeDashboardScreen");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
+test("on a slow connection that drops, Try Again after the failure sends the request once it is back", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  const login = await openEmployeeLogin(page);
+  // Slow 3G: every request takes its time. The connection drops and returns on the same emulation:
+  // the page follows the conditions of this session, which would otherwise hide setOffline's.
+  const cdp = await context.newCDPSession(page);
+  const slow3g = async (offline: boolean) => {
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline,
+      latency: 400,
+      downloadThroughput: (500 * 1024) / 8,
+      uploadThroughput: (500 * 1024) / 8,
+    });
+    await context.setOffline(offline);
+  };
+  await slow3g(false);
+  let signIns = 0;
+  page.on("request", (request) => {
+    if (request.url().endsWith("/api/NewPravioAPI/login")) signIns++;
+  });
+  await login.getByLabel("Employee Code").fill("DEMO001");
+  await login.getByLabel("Password", { exact: true }).fill(PASSWORD);
+  await slow3g(true);
+  await login.getByRole("button", { name: "SIGN IN" }).click();
+  await expect(dialog(page).getByRole("heading", { name: "Whoops!" })).toBeVisible();
+  // Still offline: the alert says so again.
+  await dialog(page).getByRole("button", { name: "Try Again" }).click();
+  await expect(dialog(page).getByRole("heading", { name: "Whoops!" })).toBeVisible();
+  await slow3g(false);
+  const before = signIns;
+  await dialog(page).getByRole("button", { name: "Try Again" }).click();
+  await expectScreen(page, "EmployeeDashboardScreen");
+  expect(signIns - before).toBe(1);
+});
+
+test("offline at start-up, nothing asked: no no-connection alert", async ({ page, context }) => {
+  await openApp(page, await employeeSession(page, "DEMO001"));
+  await expectScreen(page, "EmployeeDashboardScreen");
+  await offlineReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expectScreen(page, "EmployeeDashboardScreen");
+  await expect(page.getByRole("heading", { name: "Whoops!" })).toHaveCount(0);
+  await context.setOffline(false);
 });
 
 test("a stalled public-address lookup gives up after its own limit: the sign-in goes through without it", async ({

@@ -133,12 +133,12 @@ test("a leave application shows in the leave status as Pending; the same days ag
 
   const status = await openLeaveChoice(page, "Leave Status");
   await expect(status.getByLabel("Leave From*")).toHaveValue(dayText(today));
-  await status.getByRole("button", { name: "Show leave applications" }).click();
+  await status.getByRole("button", { name: "Show", exact: true }).click();
   await expect(page.getByRole("status")).toHaveText("Please select Leave Status..");
   await pickDay(page, status.getByLabel("Leave From*"), from);
   await pickDay(page, status.getByLabel("Leave To*"), to);
   await status.getByLabel("Leave Status").selectOption({ label: "Pending" });
-  await status.getByRole("button", { name: "Show leave applications" }).click();
+  await status.getByRole("button", { name: "Show", exact: true }).click();
   const card = status.getByRole("listitem").filter({ hasText: `From : ${dayText(from)}` });
   await expect(card).toContainText(`To : ${dayText(to)}`);
   await expect(card).toContainText("Status : Pending");

@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { employeeSession } from "./support/api";
 import { dialog, expectScreen, openApp, snackBar } from "./support/app";
 
 // Every screen of the demo, walked at 260 px wide (a 390 px phone zoomed to 150 %) and at 390 px
@@ -210,6 +211,130 @@ for (const { label, viewport, textSize } of setups) {
       await form.getByRole("button", { name: "Choose Date of Birth" }).click();
       await expect(page.locator("ion-modal.date-picker-modal ion-datetime")).toBeVisible();
       await check(page, label, "date-picker");
+    });
+  });
+}
+
+/** Each button of the screen shown can be scrolled to and is the one a tap at its centre lands on. */
+async function unreachableButtons(page: Page, within = ".screen:not([hidden])"): Promise<string[]> {
+  const buttons = page.locator(`${within} button:visible`);
+  const missed: string[] = [];
+  for (let i = 0; i < (await buttons.count()); i++) {
+    const button = buttons.nth(i);
+    await button.scrollIntoViewIfNeeded();
+    const hit = await button.evaluate((el) => {
+      const rect = el.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      const inside = x >= 0 && y >= 0 && x <= window.innerWidth && y <= window.innerHeight;
+      const top = document.elementFromPoint(x, y);
+      return inside && top !== null && (el === top || el.contains(top));
+    });
+    if (!hit) missed.push((await button.getAttribute("aria-label")) ?? (await button.innerText()).slice(0, 30));
+  }
+  return missed;
+}
+
+/** The employee's dashboard at 260 px with 200 % text, in the given language. */
+async function dashboardIn(page: Page, language: string): Promise<Locator> {
+  await openApp(page, {
+    ...(await employeeSession(page, "DEMO001")),
+    ...(language === "en" ? {} : { appLanguage: language }),
+  });
+  return expectScreen(page, "EmployeeDashboardScreen");
+}
+
+/** The tile with the given picture (the same in every language). */
+function tileOf(dashboard: Locator, icon: string): Locator {
+  return dashboard.locator(`.tile-grid button:has(img[src*="${icon}"])`);
+}
+
+for (const language of ["en", "hi", "mr"]) {
+  test.describe(`at 260 px with 200 % text in ${language}`, () => {
+    test.use({ viewport: { width: 260, height: 640 }, bypassCSP: true });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(() => {
+        document.addEventListener("DOMContentLoaded", () => {
+          document.documentElement.style.fontSize = "200%";
+        });
+      });
+    });
+
+    test("the screens with bars scroll as a whole and every button is reachable", async ({ page }) => {
+      const label = `260px-text200-${language}`;
+      const dashboard = await dashboardIn(page, language);
+      for (const [icon, name] of [
+        ["bank_details", "BankDetailScreen"],
+        ["document_info", "DocumentInfoScreen"],
+        ["family_info", "FamilyInfoScreen"],
+        ["employee_refrence", "EmployeeReferenceScreen"],
+      ] as const) {
+        await tileOf(dashboard, icon).click();
+        const screen = await expectScreen(page, name);
+        await expect(page.getByRole("progressbar")).toHaveCount(0);
+        await check(page, label, `bars-${name}`);
+        // The bars move with the content: a tab bar or a bottom bar is not on screen for good.
+        const frame = screen.locator(".screen-frame");
+        expect(await frame.evaluate((el) => el.scrollHeight > el.clientHeight && getComputedStyle(el).overflowY)).toBe(
+          "auto",
+        );
+        expect(await unreachableButtons(page), `${name} at ${label}`).toEqual([]);
+        await page.goBack();
+        await expectScreen(page, "EmployeeDashboardScreen");
+      }
+    });
+
+    test("a dialog fits, keeps Tab inside, closes with Escape and gives the focus back", async ({ page }) => {
+      const label = `260px-text200-${language}`;
+      const dashboard = await dashboardIn(page, language);
+      const logout = tileOf(dashboard, "log_out");
+      await logout.scrollIntoViewIfNeeded();
+      await logout.focus();
+      await page.keyboard.press("Enter");
+      await expect(dialog(page)).toBeVisible();
+      await check(page, label, "logout-dialog");
+      expect(await unreachableButtons(page, "[role=dialog]")).toEqual([]);
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press("Tab");
+        expect(await dialog(page).evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      }
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await expect(logout).toBeFocused();
+
+      // The side menu the same way.
+      const menu = dashboard.locator(".app-bar .app-bar-icon").first();
+      await menu.click();
+      const drawer = dashboard.getByRole("navigation");
+      await expect(drawer).toBeVisible();
+      await check(page, label, "drawer");
+      await page.keyboard.press("Shift+Tab");
+      expect(await drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await page.keyboard.press("Escape");
+      await expect(drawer).toBeHidden();
+      await expect(menu).toBeFocused();
+    });
+
+    test("a check that stops a form marks its field, and the message covers no button", async ({ page }) => {
+      const dashboard = await dashboardIn(page, language);
+      await tileOf(dashboard, "family_info").click();
+      const family = await expectScreen(page, "FamilyInfoScreen");
+      const submit = family.locator(".family-submit");
+      await submit.scrollIntoViewIfNeeded();
+      await submit.click();
+      await expect(snackBar(page)).toBeVisible();
+      const name = family.locator("#family-name");
+      await expect(name).toBeFocused();
+      await expect(name).toHaveAttribute("aria-invalid", "true");
+      await expect(name).toBeInViewport();
+      expect(parseFloat(await snackBar(page).evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(
+        32,
+      );
+      // The screen ends above the message: the submit button, scrolled to, is clear of it.
+      await submit.scrollIntoViewIfNeeded();
+      const bar = (await snackBar(page).boundingBox())!;
+      const button = (await submit.boundingBox())!;
+      expect(button.y + button.height).toBeLessThanOrEqual(bar.y + 1);
     });
   });
 }

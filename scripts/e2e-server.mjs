@@ -13,6 +13,12 @@ const build = spawnSync("npx", ["vite", "build", "--mode", "demo", "--outDir", a
   stdio: ["ignore", "ignore", "inherit"],
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+const adminDist = join(work, "admin-dist");
+const adminBuild = spawnSync("npx", ["vite", "build", "--outDir", adminDist, "--emptyOutDir"], {
+  cwd: join(root, "admin"),
+  stdio: ["ignore", "ignore", "inherit"],
+});
+if (adminBuild.status !== 0) process.exit(adminBuild.status ?? 1);
 
 const databaseFile = join(work, "e2e.db");
 const server = spawn(process.execPath, ["--env-file=config/demo.env", "--import", "tsx", "server/src/server.ts"], {
@@ -22,6 +28,7 @@ const server = spawn(process.execPath, ["--env-file=config/demo.env", "--import"
     ...process.env,
     DATABASE_FILE: databaseFile,
     APP_DIST: appDist,
+    ADMIN_DIST: adminDist,
     PORT: process.env.PORT ?? "18765",
     // Journeys sign in by code many times a run; the per-number limits stay on in `npm start`.
     OTP_RESEND_SECONDS: "0",

@@ -65,5 +65,10 @@ const built = await runNode([vite, "build", "--mode", "demo", ...outDir], appDir
 if (stopping) process.exit(0);
 if (built !== 0) process.exit(built);
 
+console.log("Building the back office…");
+const adminBuilt = await runNode([vite, "build"], join(root, "admin"));
+if (stopping) process.exit(0);
+if (adminBuilt !== 0) process.exit(adminBuilt);
+
 const status = await runNode(["--env-file=config/demo.env", "--import", "tsx", "server/src/server.ts"], root);
 process.exit(stopping ? 0 : status);

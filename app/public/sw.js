@@ -128,5 +128,48 @@ self.addEventListener("backgroundfetchsuccess", (event) => {
   );
 });
 
+// Background Sync: the open app sends what waits on the phone (attendance marks) when told.
+self.addEventListener("sync", (event) => {
+  event.waitUntil(
+    self.clients
+      .matchAll({ type: "window" })
+      .then((windows) => windows.forEach((client) => client.postMessage({ type: "sync", tag: event.tag }))),
+  );
+});
+
 self.addEventListener("backgroundfetchfail", (event) => reportTask(event.registration.id, "failed", -1));
 self.addEventListener("backgroundfetchabort", (event) => reportTask(event.registration.id, "canceled", -1));
+
+// Web Push: a notice (leave decided, a pay slip published…) shown while the app is closed; a tap
+// opens the app, which shows the inbox.
+self.addEventListener("push", (event) => {
+  const notice = (() => {
+    try {
+      return event.data ? event.data.json() : {};
+    } catch {
+      return {};
+    }
+  })();
+  event.waitUntil(
+    self.registration.showNotification(notice.title || "Pravio", {
+      body: notice.body || "",
+      tag: notice.id ? `notice-${notice.id}` : undefined,
+      data: { screen: notice.screen || "", ref: notice.ref || "" },
+      icon: "/assets/app-icon-192.png",
+    }),
+  );
+});
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: "window", includeUncontrolled: true }).then((windows) => {
+      const open = windows[0];
+      if (open) {
+        open.postMessage({ type: "pravio:notice", ...event.notification.data });
+        return open.focus();
+      }
+      return self.clients.openWindow("/");
+    }),
+  );
+});

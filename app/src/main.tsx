@@ -3,6 +3,7 @@ import { AppRoot } from "./Core/AppRoot";
 import { Get } from "./Core/Get";
 import { Navigator } from "./Core/Navigator";
 import { Overlay } from "./Core/Overlay";
+import { Routes } from "./Core/Routes";
 import { configureServices } from "./Core/Services";
 import { createWebPlatform } from "./Platform/WebPlatform";
 import { msSinceFirstPaint, preloadImages } from "./Platform/web/WebStartup";
@@ -46,6 +47,7 @@ function announceNewVersion(activate: () => void): void {
 export function main(): void {
   const platform = createWebPlatform(settings);
   configureServices({ platform, settings });
+  Navigator.setRoutes(Routes);
   // Hindi or Marathi loads while the splash is up; screens redraw in it when it arrives.
   void startLanguage(platform);
   Navigator.setExitHandler(() => platform.backButton.exitApp());

@@ -47,3 +47,14 @@ export function dialog(page: Page): Locator {
 export function snackBar(page: Page): Locator {
   return page.getByRole("status");
 }
+
+/**
+ * A date-of-birth calendar opens on its year list: waits for it, then goes back to the month's
+ * days with the list's own toggle (where OK and CANCEL are).
+ */
+export async function backToMonthDays(page: Page): Promise<void> {
+  const calendar = page.locator("ion-modal.date-picker-modal ion-datetime");
+  await expect(calendar).toHaveClass(/show-month-and-year/);
+  await calendar.getByRole("button", { name: /Hide year picker/ }).click();
+  await expect(calendar).not.toHaveClass(/show-month-and-year/);
+}

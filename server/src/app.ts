@@ -1,12 +1,13 @@
 import fastifyCookie from "@fastify/cookie";
-import fastifyFormbody from "@fastify/formbody";
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import fp from "fastify-plugin";
 import { installErrorHandling } from "./http/errors.ts";
-import { parseForm } from "./http/forms.ts";
+import { trustProxyOption } from "./http/proxy.ts";
+import { bodyParsers } from "./http/bodies.ts";
 import { rateLimits } from "./http/rateLimit.ts";
 import { requestLog } from "./http/requestLog.ts";
 import { securityHeaders } from "./http/security.ts";
+import { backOffice } from "./admin/plugin.ts";
 import { attendanceRoutes } from "./routes/attendance.ts";
 import { attendanceReportRoutes } from "./routes/attendanceReport.ts";
 import { authRoutes } from "./routes/auth.ts";
@@ -16,8 +17,11 @@ import { documentLinkRoutes } from "./routes/documentLinks.ts";
 import { documentRoutes } from "./routes/documents.ts";
 import { employeeDocumentRoutes } from "./routes/employeeDocuments.ts";
 import { familyRoutes } from "./routes/family.ts";
+import { healthRoutes } from "./routes/health.ts";
 import { leaveRoutes } from "./routes/leave.ts";
 import { masterRoutes } from "./routes/masters.ts";
+import { noticeRoutes } from "./notices/routes.ts";
+import { payslipSummaryRoutes } from "./payroll/routes.ts";
 import { otpRoutes } from "./routes/otp.ts";
 import { payrollRoutes } from "./routes/payroll.ts";
 import { referenceRoutes } from "./routes/references.ts";
@@ -60,7 +64,9 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
       headersTimeout: Math.min(settings.requestTimeoutMs, 60_000),
       connectionsCheckingInterval: Math.min(5000, settings.requestTimeoutMs / 2),
     },
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
+    // PostgreSQL may not answer yet at start; the storage plugin waits for it, retrying.
+    pluginTimeout: settings.databaseUrl ? 0 : 10_000,
     // Bodies hold text only; nothing is coerced, and keys a route does not name are dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
@@ -74,13 +80,21 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   app.register(requestLog);
   app.register(securityHeaders);
   app.register(rateLimits);
-  app.register(fastifyFormbody, { parser: parseForm });
+  app.register(bodyParsers);
   app.register(fastifyCookie);
-  app.register(storage, { file: settings.databaseFile, seedDemoPeople: settings.demoMode, now });
+  app.register(storage, {
+    file: settings.databaseFile,
+    url: settings.databaseUrl || undefined,
+    poolSize: settings.databasePoolSize,
+    statementTimeoutMs: settings.databaseStatementTimeoutMs,
+    seedDemoPeople: settings.demoMode,
+    now,
+  });
   app.register(housekeeping);
   for (const routes of [authRoutes, otpRoutes, attendanceRoutes, documentRoutes, masterRoutes, candidateRoutes]) {
     app.register(routes);
   }
+  app.register(healthRoutes);
   app.register(familyRoutes);
   app.register(referenceRoutes);
   app.register(bankRoutes);
@@ -88,8 +102,11 @@ export function buildApp(settings: Settings, options: AppOptions = {}): FastifyI
   app.register(resumeRoutes);
   app.register(attendanceReportRoutes);
   app.register(leaveRoutes);
+  app.register(noticeRoutes);
+  app.register(payslipSummaryRoutes);
   app.register(payrollRoutes);
   app.register(documentLinkRoutes);
+  app.register(backOffice);
   // Not encapsulated: its not-found handler serves the whole app.
   app.register(fp(webRoutes));
   return app;

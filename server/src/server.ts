@@ -1,4 +1,6 @@
+import { DEMO_HR_IDENTITIES } from "./admin/demo.ts";
 import { buildApp } from "./app.ts";
+import { startDocumentThreads } from "./lib/documentPool.ts";
 import { loadSettings, SettingsError } from "./settings.ts";
 import { DEMO_IDENTITIES } from "./storage/demoSeed.ts";
 
@@ -17,12 +19,14 @@ async function main(): Promise<void> {
   const app = buildApp(settings, { logger: { level: settings.logLevel } });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
-      // Requests under way get a moment to finish; the port is given back in any case.
-      setTimeout(() => process.exit(0), 5000).unref();
+      // No new requests; those under way get a moment to finish, then the database connections
+      // close. The port is given back in any case.
+      setTimeout(() => process.exit(0), 10_000).unref();
       void app.close().then(() => process.exit(0));
     });
   }
   const address = await app.listen({ port: settings.port, host: settings.host });
+  startDocumentThreads();
 
   if (settings.demoMode) {
     const shown = address.replace("://0.0.0.0", "://localhost").replace("://[::]", "://localhost");
@@ -32,6 +36,8 @@ async function main(): Promise<void> {
         `Zentora Pravio back end (demo mode) at ${shown}`,
         "Demo identities:",
         ...DEMO_IDENTITIES.map((line) => `  ${line}`),
+        ...DEMO_HR_IDENTITIES.map((line) => `  ${line}`),
+        `Back office: ${shown}/admin/`,
         `SMS messages: ${shown}/dev/outbox`,
         "The API token is the one in config/demo.env.",
         "",

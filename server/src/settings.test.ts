@@ -27,6 +27,8 @@ describe("loadSettings", () => {
       sessionIdleDays: 7,
       sessionMaxDays: 30,
       fileLimitBytes: 10 * 1024 * 1024,
+      documentsPerPerson: 30,
+      documentBytesPerPerson: 60 * 1024 * 1024,
       publicOrigin: "https://pravio.example.in",
       smsAppHost: "pravio.example.in",
     });
@@ -50,8 +52,36 @@ describe("loadSettings", () => {
     [{ API_TOKEN: TOKEN, DEMO_MODE: "true", PUBLIC_ORIGIN: "https://x.in/app" }, "PUBLIC_ORIGIN must be an origin"],
     [{ API_TOKEN: TOKEN, DEMO_MODE: "true", SESSION_IDLE_DAYS: "40" }, "SESSION_IDLE_DAYS must not be larger"],
     [{ API_TOKEN: TOKEN, DEMO_MODE: "true", IMAGE_LIMIT_MB: "12" }, "IMAGE_LIMIT_MB must not be larger"],
+    [{ API_TOKEN: TOKEN, DEMO_MODE: "true", DOCUMENTS_PER_PERSON: "0" }, "DOCUMENTS_PER_PERSON must be a whole number"],
+    [
+      { API_TOKEN: TOKEN, DEMO_MODE: "true", DOCUMENT_MB_PER_PERSON: "5" },
+      "DOCUMENT_MB_PER_PERSON must not be smaller",
+    ],
   ])("refuses %j with a clear message", (env, message) => {
     expect(problemsOf(env as Record<string, string>).join("\n")).toContain(message);
+  });
+
+  it.each([
+    [undefined, false],
+    ["false", false],
+    ["1", 1],
+    ["2", 2],
+    ["127.0.0.1", ["127.0.0.1"]],
+    ["10.0.0.0/8, ::1 fd00::/8", ["10.0.0.0/8", "::1", "fd00::/8"]],
+    ["loopback", ["loopback"]],
+  ])("reads TRUST_PROXY=%j as %j", (value, trustProxy) => {
+    const env = { API_TOKEN: TOKEN, DEMO_MODE: "true", ...(value === undefined ? {} : { TRUST_PROXY: value }) };
+    expect(loadSettings(env).trustProxy).toEqual(trustProxy);
+  });
+
+  it.each([
+    ["true", "TRUST_PROXY=true would believe every X-Forwarded-For hop"],
+    ["yes", '"yes" is none of these'],
+    ["11", "TRUST_PROXY must be at most 10 proxies"],
+    ["10.0.0.0/33", '"10.0.0.0/33" is none of these'],
+    ["127.0.0.1, proxy.example.in", '"proxy.example.in" is none of these'],
+  ])("refuses TRUST_PROXY=%j", (value, message) => {
+    expect(problemsOf({ API_TOKEN: TOKEN, DEMO_MODE: "true", TRUST_PROXY: value }).join("\n")).toContain(message);
   });
 
   it("lists every problem at once and never repeats the token", () => {

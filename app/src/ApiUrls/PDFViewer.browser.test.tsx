@@ -51,7 +51,8 @@ describe("the viewer", () => {
     const canvas = top().querySelector<HTMLCanvasElement>('.pdf-page-layer[data-page="1"] canvas')!;
     const shown = canvas.getBoundingClientRect().width;
     expect(canvas.width).toBe(Math.floor(shown * window.devicePixelRatio));
-    expect(top().querySelector(".textLayer")?.textContent).toContain("First page of Aarav Sharma");
+    // The text layer follows the drawn page.
+    await expect.poll(() => top().querySelector(".textLayer")?.textContent).toContain("First page of Aarav Sharma");
     await expect.element(page.getByText("Page 1 of 2")).toBeVisible();
     expect(top().querySelectorAll("main")).toHaveLength(1);
     await expectNoSeriousAxeViolations(top());

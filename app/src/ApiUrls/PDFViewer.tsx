@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Navigator, type Screen } from "../Core/Navigator";
 import { t } from "../i18n/Language";
 import { AppBar } from "../Support/ui/AppBar";
-import { PDFViewerController } from "./PDFViewerController";
+import { PDFViewerController, type ViewerHead } from "./PDFViewerController";
 import { PdfDocumentPane, ShareButton } from "./PDFViewerParts";
 import "./PDFViewer.css";
 
@@ -61,8 +61,9 @@ export class PDFViewer implements Screen {
     readonly pdfSource: string | Uint8Array,
     readonly sourceType: "string" | "byte",
     readonly shareFileName: string,
+    head?: ViewerHead,
   ) {
-    this.controller = new PDFViewerController(pdfSource, sourceType, shareFileName, this);
+    this.controller = new PDFViewerController(pdfSource, sourceType, shareFileName, this, undefined, head);
   }
 
   render() {

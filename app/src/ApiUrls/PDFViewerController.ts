@@ -1,7 +1,17 @@
 import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import type { Screen } from "../Core/Navigator";
 import { services, type Services } from "../Core/Services";
+import type { PdfDocumentHandle } from "../Platform/Documents";
 import { documentBytes, showDownloadFailed } from "../Support/DownloadBase64toPDf/DownloadSupport";
+
+/**
+ * What a viewer's opening starts before the viewer's own code has arrived: the document's bytes and
+ * their opening in the engine. The controller takes each once; a document it never takes is closed.
+ */
+export interface ViewerHead {
+  bytes: Promise<Uint8Array>;
+  document: Promise<PdfDocumentHandle>;
+}
 
 export type PdfLoadState =
   { kind: "loading" } | { kind: "ready"; bytes: Uint8Array } | { kind: "failed"; error: unknown };
@@ -19,6 +29,8 @@ export class PDFViewerController {
   printing = false;
   sharing = false;
   private disposed = false;
+  /** What the opening started before this viewer existed; each part is taken once. */
+  private head: Partial<ViewerHead>;
 
   constructor(
     readonly pdfSource: string | Uint8Array,
@@ -26,16 +38,40 @@ export class PDFViewerController {
     readonly shareFileName: string,
     private readonly screen?: Screen,
     private readonly deps: Services = services(),
+    head?: ViewerHead,
   ) {
-    makeAutoObservable<this, "deps" | "screen" | "disposed">(this, {
+    this.head = { ...head };
+    makeAutoObservable<this, "deps" | "screen" | "disposed" | "head">(this, {
       load: observableRef,
       deps: false,
       screen: false,
       disposed: false,
+      head: false,
       pdfSource: false,
     });
     // The engine loads while the view's code and the document are fetched.
     deps.platform.pdf.prepare();
+  }
+
+  /** The document opened in the engine: the one the opening started for these bytes, or a new one. */
+  openDocument(bytes: Uint8Array): Promise<PdfDocumentHandle> {
+    const started = this.head.document;
+    const startedBytes = this.head.bytes;
+    this.head.document = undefined;
+    if (started && startedBytes) {
+      return startedBytes.then(
+        (given) =>
+          given === bytes
+            ? started
+            : (void started.then(
+                (d) => d.destroy(),
+                () => undefined,
+              ),
+              this.deps.platform.pdf.open(bytes)),
+        () => this.deps.platform.pdf.open(bytes),
+      );
+    }
+    return this.deps.platform.pdf.open(bytes);
   }
 
   /** The document: the bytes given, or the address's local copy, or a fresh fetch (200 only). */
@@ -52,8 +88,10 @@ export class PDFViewerController {
   async open(): Promise<void> {
     if (this.load.kind === "ready") return;
     runInAction(() => (this.load = { kind: "loading" }));
+    const started = this.head.bytes;
+    this.head.bytes = undefined;
     try {
-      const bytes = await this.documentBytes();
+      const bytes = await (started ?? this.documentBytes());
       runInAction(() => (this.load = { kind: "ready", bytes }));
     } catch (error) {
       this.deps.platform.log.debug("pdf load failed:", error);
@@ -106,5 +144,11 @@ export class PDFViewerController {
 
   dispose(): void {
     this.disposed = true;
+    // A document the view never took is closed.
+    void this.head.document?.then(
+      (d) => d.destroy(),
+      () => undefined,
+    );
+    this.head.document = undefined;
   }
 }

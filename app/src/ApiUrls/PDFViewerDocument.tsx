@@ -47,20 +47,18 @@ const PdfPages = observer(function PdfPages({
   useEffect(() => {
     let cancelled = false;
     let opened: PdfDocumentHandle | undefined;
-    services()
-      .platform.pdf.open(bytes)
-      .then(
-        (handle) => {
-          if (cancelled) return handle.destroy();
-          opened = handle;
-          controller.setPageCount(handle.pageCount);
-          setDocument(handle);
-        },
-        (error: unknown) => {
-          services().platform.log.debug("pdf open failed:", error);
-          if (!cancelled) setFailed(true);
-        },
-      );
+    controller.openDocument(bytes).then(
+      (handle) => {
+        if (cancelled) return handle.destroy();
+        opened = handle;
+        controller.setPageCount(handle.pageCount);
+        setDocument(handle);
+      },
+      (error: unknown) => {
+        services().platform.log.debug("pdf open failed:", error);
+        if (!cancelled) setFailed(true);
+      },
+    );
     return () => {
       cancelled = true;
       opened?.destroy();
@@ -259,8 +257,15 @@ const PdfPages = observer(function PdfPages({
         </div>
       </div>
       <div className="pdf-viewer-tools">
-        <p className="pdf-viewer-indicator" aria-live="polite">
-          {t("pdfViewer.page", { page: controller.currentPage, pages: document.pageCount })}
+        <p
+          className="pdf-viewer-indicator"
+          aria-live="polite"
+          // Where there is no room for the words, these numbers show in their place (the words are still read).
+          data-short={`${controller.currentPage}/${document.pageCount}`}
+        >
+          <span className="pdf-viewer-indicator-words">
+            {t("pdfViewer.page", { page: controller.currentPage, pages: document.pageCount })}
+          </span>
         </p>
         <button
           type="button"

@@ -1,17 +1,12 @@
-import { lazy, Suspense } from "react";
-import { t } from "../i18n/Language";
 import type { PDFViewerController } from "./PDFViewerController";
+import PdfDocumentView from "./PDFViewerDocument";
 
-// pdf.js comes with the document view, fetched only when a document is shown.
-const PdfDocumentView = lazy(() => import("./PDFViewerDocument"));
-
-/** The pages of the controller's document, with "Loading…" until pdf.js has come. */
+/**
+ * The pages of the controller's document, with "Loading…" until they can be drawn. The view comes
+ * with the viewer's code; pdf.js itself loads on its own, started with the opening.
+ */
 export function PdfDocumentPane({ controller }: { controller: PDFViewerController }) {
-  return (
-    <Suspense fallback={<p className="pdf-viewer-status">{t("pdfViewer.loading")}</p>}>
-      <PdfDocumentView controller={controller} />
-    </Suspense>
-  );
+  return <PdfDocumentView controller={controller} />;
 }
 
 /** The round share button floating over a document's corner. */

@@ -12,7 +12,10 @@ export const NavigatorView = observer(function NavigatorView() {
         const top = index === entries.length - 1;
         return (
           <section key={entry.key} className="screen" data-screen={entry.screen.name} hidden={!top} aria-hidden={!top}>
-            <ScreenContext.Provider value={entry.screen}>{entry.screen.render()}</ScreenContext.Provider>
+            {/* The screen's content box: with large text on a low screen, a screen with bars scrolls in it as a whole. */}
+            <div className="screen-frame">
+              <ScreenContext.Provider value={entry.screen}>{entry.screen.render()}</ScreenContext.Provider>
+            </div>
           </section>
         );
       })}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { setupTestApp, type TestApp } from "../testing/TestApp";
 import { Get } from "./Get";
-import { Navigator, type Screen } from "./Navigator";
+import { Navigator, type RouteTable, type Screen } from "./Navigator";
 import { Overlay, StandardSnackBarMs } from "./Overlay";
 
 const screen = (name: string, onBack?: () => void): Screen => ({ name, render: () => null, onBack });
@@ -180,5 +180,93 @@ describe("messages and new screens", () => {
     app.platform.backButton.press();
     expect(app.stack()).toEqual(["A"]);
     expect(app.snackBar()).toBeUndefined();
+  });
+});
+
+describe("opening screens by route name", () => {
+  /** A route table whose routes build named screens when their load is let go. */
+  function table() {
+    const loads: { name: string; args: unknown[]; resolve: () => void; reject: (e: Error) => void }[] = [];
+    const lazy =
+      (name: string) =>
+      (...args: unknown[]): Promise<Screen> =>
+        new Promise((resolve, reject) =>
+          loads.push({ name, args, resolve: () => resolve(screen(`${name}(${args.join(",")})`)), reject }),
+        );
+    const routes = new Proxy({} as RouteTable, {
+      get: (_target, name: string) => (name === "loginType" ? () => screen("loginType()") : lazy(name)),
+    });
+    Navigator.setRoutes(routes);
+    return loads;
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("builds the route's screen with its arguments and pushes it; the tapped route is loading meanwhile", async () => {
+    const loads = table();
+    Navigator.push(screen("Dashboard"));
+    const opened = Navigator.push("offerLetter", "AppointmentLetter");
+    expect(Navigator.loading).toBe(true);
+    expect(app.stack()).toEqual(["Dashboard"]);
+    loads[0].resolve();
+    await opened;
+    expect(app.stack()).toEqual(["Dashboard", "offerLetter(AppointmentLetter)"]);
+    expect(Navigator.loading).toBe(false);
+  });
+
+  it.each([
+    ["while it is opening", false],
+    ["once it is on top", true],
+  ])("a second push of the same route with the same arguments is ignored %s", async (_when, first) => {
+    const loads = table();
+    Navigator.push(screen("Dashboard"));
+    const opening = Navigator.push("paySlip");
+    if (first) {
+      loads[0].resolve();
+      await opening;
+    }
+    await Promise.all([Navigator.push("paySlip"), ...(first ? [] : [(loads[0].resolve(), opening)])]);
+    await settle();
+    expect(loads).toHaveLength(1);
+    expect(app.stack()).toEqual(["Dashboard", "paySlip()"]);
+  });
+
+  it("other arguments, or another route, open a screen of their own", async () => {
+    const loads = table();
+    Navigator.push(screen("Dashboard"));
+    void Navigator.push("pfAndEsicInfo", "PF");
+    void Navigator.push("pfAndEsicInfo", "ESIC");
+    void Navigator.push("attendanceReport");
+    expect(loads.map((l) => [l.name, l.args])).toEqual([
+      ["pfAndEsicInfo", ["PF"]],
+      ["pfAndEsicInfo", ["ESIC"]],
+      ["attendanceReport", []],
+    ]);
+  });
+
+  it("a route whose code fails to load says so once and leaves the stack as it was; a later tap loads again", async () => {
+    const loads = table();
+    Navigator.push(screen("Dashboard"));
+    const failed = Navigator.push("paySlip");
+    loads[0].reject(new TypeError("Failed to fetch dynamically imported module"));
+    await failed;
+    expect(app.stack()).toEqual(["Dashboard"]);
+    expect(Overlay.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ["Error !", "This screen could not be opened. Check your connection and try again."],
+    ]);
+    expect(Navigator.loading).toBe(false);
+    void Navigator.push("paySlip");
+    expect(loads).toHaveLength(2);
+  });
+
+  it("a replace-all by name empties the stack; a screen of the first bundle is there at once", async () => {
+    const loads = table();
+    Navigator.push(screen("A"));
+    Navigator.push(screen("B"));
+    void Navigator.offAll("loginType");
+    expect(app.stack()).toEqual(["loginType()"]);
+    const replaced = Navigator.offAll("employeeDashboard");
+    loads[0].resolve();
+    await replaced;
+    expect(app.stack()).toEqual(["employeeDashboard()"]);
   });
 });

@@ -7,6 +7,8 @@ export interface DialogButton {
   action?: () => void;
   /** A button without an action that leaves the dialog open. */
   inert?: boolean;
+  /** Runs its action and leaves the dialog open (opening the device's settings beside it). */
+  stayOpen?: boolean;
 }
 
 export interface DialogSpec {
@@ -18,6 +20,8 @@ export interface DialogSpec {
   /** Whether a tap outside the dialog (or the back button) closes it. */
   dismissible: boolean;
   className?: string;
+  /** Runs once the dialog has gone, however it was closed (after a pressed button's action). */
+  onClose?: () => void;
 }
 
 export interface SheetSpec {
@@ -70,6 +74,11 @@ class OverlayState {
     });
   }
 
+  /** Whether the person has done anything yet (a request before that was not asked for by them). */
+  get hasInteracted(): boolean {
+    return this.interaction > 0;
+  }
+
   /** A new action of the person begins (a tap, a key, the back button). */
   noteInteraction(): void {
     this.interaction++;
@@ -112,15 +121,27 @@ class OverlayState {
   }
 
   close(id: number): void {
+    this.remove(id)?.();
+  }
+
+  /** Takes the layer off; answers what is to run now that it has gone. */
+  private remove(id: number): (() => void) | undefined {
     const index = this.layers.findIndex((l) => l.id === id);
-    if (index >= 0) this.layers.splice(index, 1);
+    if (index < 0) return undefined;
+    const [entry] = this.layers.splice(index, 1);
+    return "buttons" in entry.spec ? entry.spec.onClose : undefined;
   }
 
   /** Presses a dialog button: closes the dialog, then runs the button's action. */
   press(id: number, button: DialogButton): void {
     if (button.inert) return;
-    this.close(id);
+    if (button.stayOpen) {
+      button.action?.();
+      return;
+    }
+    const closed = this.remove(id);
     button.action?.();
+    closed?.();
   }
 
   /** Closes the topmost dialog or sheet for the back button; true when something was closed. */
@@ -148,11 +169,13 @@ class OverlayState {
 
   /** Closes dialogs and sheets (a replace-all of the stack leaves none behind). */
   closeAll(): void {
-    this.layers.splice(0, this.layers.length);
+    const closed = this.layers.splice(0, this.layers.length);
+    for (const entry of closed) if ("buttons" in entry.spec) entry.spec.onClose?.();
   }
 
   reset(): void {
     this.closeAll();
+    this.interaction = 0;
     this.busy = false;
     clearTimeout(this.snackTimer);
     this.snackBar = null;

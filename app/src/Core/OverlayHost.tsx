@@ -1,19 +1,27 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { t } from "../i18n/Language";
+import { Navigator } from "./Navigator";
 import { Overlay, type DialogSpec, type OverlayEntry, type SheetSpec } from "./Overlay";
+import { useModalFocus } from "./useModalFocus";
 import "./OverlayHost.css";
+
+/** Whether the layer is the topmost one (only it answers Escape and Tab). */
+function isTopLayer(id: number): boolean {
+  return Overlay.layers[Overlay.layers.length - 1]?.id === id;
+}
 
 function DialogView({ entry }: { entry: OverlayEntry<DialogSpec> }) {
   const { spec, id } = entry;
   const close = () => Overlay.close(id);
   const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Focus moves into the dialog and, when it closes, back to where the user was.
-    const before = document.activeElement as HTMLElement | null;
-    ref.current?.focus();
-    return () => before?.focus?.();
-  }, []);
+  // Focus moves into the dialog and stays there; Escape acts as the back button; on closing the
+  // focus goes back to where the user was.
+  useModalFocus(
+    ref,
+    () => Overlay.dismissTop(),
+    () => isTopLayer(id),
+  );
   const titleId = `dialog-title-${id}`;
   return (
     <div className="overlay-backdrop" onClick={() => spec.dismissible && close()}>
@@ -55,9 +63,17 @@ function DialogView({ entry }: { entry: OverlayEntry<DialogSpec> }) {
 function SheetView({ entry }: { entry: OverlayEntry<SheetSpec> }) {
   const { spec, id } = entry;
   const close = () => Overlay.close(id);
+  const ref = useRef<HTMLDivElement>(null);
+  useModalFocus(
+    ref,
+    () => Overlay.dismissTop(),
+    () => isTopLayer(id),
+  );
   return (
     <div className="overlay-backdrop sheet-backdrop" onClick={() => spec.dismissible && close()}>
       <div
+        ref={ref}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={spec.label}
@@ -70,14 +86,43 @@ function SheetView({ entry }: { entry: OverlayEntry<SheetSpec> }) {
   );
 }
 
+/**
+ * While a message shows at the bottom, the screens end above it (`--snack-room`), so it never covers
+ * a form's buttons; the control that has the focus (the one just pressed) stays in view.
+ */
+function useRoomBelow(bar: HTMLElement | null): void {
+  useLayoutEffect(() => {
+    if (!bar) return;
+    const root = document.documentElement;
+    const update = () => {
+      const room = Math.ceil(window.innerHeight - bar.getBoundingClientRect().top);
+      root.style.setProperty("--snack-room", `${Math.max(room, 0)}px`);
+    };
+    update();
+    // Once, as the message appears (later a marked field may be on its way into view).
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused.closest(".screen")) focused.scrollIntoView({ block: "nearest" });
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(update);
+    observer?.observe(bar);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty("--snack-room");
+    };
+  }, [bar]);
+}
+
 const SnackBarView = observer(function SnackBarView() {
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
   const entry = Overlay.snackBar;
+  // A bottom sheet owns the bottom of the screen: a message then shows at the top instead.
+  const position =
+    entry && entry.spec.position === "bottom" && Overlay.sheets.length > 0 ? "top snack-plain" : entry?.spec.position;
+  useRoomBelow(position === "bottom" ? bar : null);
   if (!entry) return null;
   const { spec } = entry;
-  // A bottom sheet owns the bottom of the screen: a message then shows at the top instead.
-  const position = spec.position === "bottom" && Overlay.sheets.length > 0 ? "top snack-plain" : spec.position;
   return (
     <div
+      ref={setBar}
       role="status"
       aria-live="polite"
       className={`snack-bar snack-${position}${spec.emphasis ? " snack-emphasis" : ""}`}
@@ -124,10 +169,26 @@ function useLongBusy(busy: boolean): boolean {
   return busy && long;
 }
 
+/** A screen still on its way after this long (its code loading) shows the busy indicator. */
+export const OpeningBusyAfterMs = 200;
+
+/** Whether `on` has held for `ms` without a break. */
+function useHeldFor(on: boolean, ms: number): boolean {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    setHeld(false);
+    if (!on) return;
+    const timer = setTimeout(() => setHeld(true), ms);
+    return () => clearTimeout(timer);
+  }, [on, ms]);
+  return on && held;
+}
+
 const BusyView = observer(function BusyView() {
-  useKeysBlocked(Overlay.busy);
-  const long = useLongBusy(Overlay.busy);
-  if (!Overlay.busy) return null;
+  const busy = useHeldFor(Navigator.loading, OpeningBusyAfterMs) || Overlay.busy;
+  useKeysBlocked(busy);
+  const long = useLongBusy(busy);
+  if (!busy) return null;
   return (
     <div className="busy-backdrop" onClick={(e) => e.stopPropagation()}>
       <div className="busy-box" role="progressbar" aria-label={t("support.pleaseWait")} aria-busy="true">

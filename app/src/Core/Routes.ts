@@ -1,10 +1,15 @@
-import type { Screen } from "./Navigator";
+import { LoginTypeScreen } from "../View/LoginTypeScreen";
+import type { RouteTable, Screen } from "./Navigator";
+import { openPdfViewer } from "../ApiUrls/PDFViewerOpening";
 
 /**
- * Feature screens load lazily: each route fetches its screen's chunk and builds a new screen
- * (which registers its controller). Screens shown at start-up live in the first bundle.
+ * The route table: the one place that knows the screens. `main` hands it to the navigator at
+ * start-up; everything else opens a screen by its route name. Feature screens load lazily: each
+ * route fetches its screen's chunk and builds a new screen (which registers its controller).
+ * Screens shown at start-up live in the first bundle.
  */
 export const Routes = {
+  loginType: (): Screen => new LoginTypeScreen(),
   employeeLogin: (): Promise<Screen> =>
     import("../View/EmployeeLogin/EmployeeLogin").then((m) => new m.EmployeeLogin()),
   mobileVerification: (): Promise<Screen> =>
@@ -12,13 +17,13 @@ export const Routes = {
   otpVerification: (mobile: string): Promise<Screen> =>
     import("../View/OTPVerification/OTPVerificationScreen").then((m) => new m.OTPVerificationScreen(mobile)),
   employeeDashboard: (): Promise<Screen> =>
-    import("../View/EmplyeeDashboard/EmployeeDashboardScreen").then((m) => new m.EmployeeDashboardScreen()),
+    import("../View/EmployeeDashboard/EmployeeDashboardScreen").then((m) => new m.EmployeeDashboardScreen()),
   candidateDashboard: (): Promise<Screen> =>
     import("../View/CandidateDashboard/CandidateDashboardScreen").then((m) => new m.CandidateDashboardScreen()),
   updateProfile: (checkProfile = false): Promise<Screen> =>
     import("../View/UpdateProfile/UpdateProfileScreen").then((m) => new m.UpdateProfileScreen({ checkProfile })),
   aadhaarCardUpload: (): Promise<Screen> =>
-    import("../View/AadharCardUpload/AadhaarCardUploadScreen").then((m) => new m.AadhaarCardUploadScreen()),
+    import("../View/AadhaarCardUpload/AadhaarCardUploadScreen").then((m) => new m.AadhaarCardUploadScreen()),
   employeeProfile: (): Promise<Screen> =>
     import("../View/EmployeeProfile/EmployeeProfileScreen").then((m) => new m.EmployeeProfileScreen()),
   attendanceReport: (): Promise<Screen> =>
@@ -49,5 +54,9 @@ export const Routes = {
   esicTicCard: (): Promise<Screen> =>
     import("../View/ESICTICCard/ESICTICCardScreen").then((m) => new m.ESICTICCardScreen()),
   pdfViewer: (pdfSource: string | Uint8Array, sourceType: "string" | "byte", shareFileName: string): Promise<Screen> =>
-    import("../ApiUrls/PDFViewer").then((m) => new m.PDFViewer(pdfSource, sourceType, shareFileName)),
-};
+    // pdf.js, the document and the viewer's code load side by side.
+    openPdfViewer(pdfSource, sourceType, (head) =>
+      import("../ApiUrls/PDFViewer").then((m) => new m.PDFViewer(pdfSource, sourceType, shareFileName, head)),
+    ),
+  notices: (): Promise<Screen> => import("../View/Notices/NoticesScreen").then((m) => new m.NoticesScreen()),
+} satisfies RouteTable;

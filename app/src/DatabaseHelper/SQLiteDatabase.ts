@@ -33,7 +33,7 @@ const connections = new WeakMap<SqliteService, Promise<SqlDatabase>>();
  */
 let queue: Promise<unknown> = Promise.resolve();
 
-function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+export function inOrder<T>(operation: () => Promise<T>): Promise<T> {
   const result = queue.then(operation);
   queue = result.catch(() => undefined);
   return result;
@@ -73,6 +73,18 @@ export class DatabaseHandler {
       connection = opening;
     }
     return connection;
+  }
+
+  /**
+   * Starts the database's thread, engine and storage when the page is next idle, so that a screen
+   * that is likely to need the database soon (after a sign-in) does not wait for them on its tap.
+   */
+  prepareSoon(): void {
+    const sqlite = this.deps.platform.sqlite;
+    if (!sqlite.prepare || connections.has(sqlite)) return;
+    const start = () => sqlite.prepare?.();
+    if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 1000 });
+    else setTimeout(start, 0);
   }
 
   private async createTables(db: SqlDatabase): Promise<void> {

@@ -30,10 +30,23 @@ export class LeaveStatusDetailsModel implements Record<LeaveStatusKey, string> {
   FinalApprovedDate = "";
   FinalStatus = "";
   IsUserActive = "";
+  /** Appended by back ends that let an application be cancelled: its id, and whether it still may be. */
+  LeaveID = "";
+  CanCancel = "";
 
   static fromJson(map: AnswerMap): LeaveStatusDetailsModel {
     const model = new LeaveStatusDetailsModel();
     for (const key of keys) model[key] = text(map[key]);
+    model.LeaveID = text(map.LeaveID);
+    model.CanCancel = text(map.CanCancel);
+    return model;
+  }
+
+  /** The same application, cancelled. */
+  cancelled(): LeaveStatusDetailsModel {
+    const model = Object.assign(new LeaveStatusDetailsModel(), this);
+    model.FinalStatus = "Cancelled";
+    model.CanCancel = "false";
     return model;
   }
 

@@ -5,7 +5,28 @@
  */
 
 import type { BackgroundDownloads, DocumentFiles, PdfEngine, PrintService, ShareService } from "./Documents";
-import { t } from "../i18n/Language";
+import { en, type MessageKey } from "../i18n/en";
+
+/** What the platform says when it fails: catalog keys, which the callers translate. */
+export type PlatformMessageKey = Extract<MessageKey, `platform.${string}`> | "employeeDashboard.locationDenied";
+
+/**
+ * A failure the person is told about. It carries its message key and values for the caller to
+ * translate (`messageOf`); its own message is the English text, for the diagnostic log.
+ */
+export class PlatformError extends Error {
+  constructor(
+    readonly key: PlatformMessageKey,
+    readonly values: Record<string, string> = {},
+    options?: ErrorOptions,
+  ) {
+    super(
+      en[key].replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole),
+      options,
+    );
+    this.name = "PlatformError";
+  }
+}
 
 /** A synchronous key-value store whose writes are applied in order. */
 export interface PreferencesStore {
@@ -29,10 +50,10 @@ export interface HttpClient {
   get(url: string, options: { timeoutMs: number }): Promise<HttpResponse>;
 }
 
-/** Raised by the connectivity probe when the network itself is unreachable. */
-export class SocketError extends Error {
-  constructor(message: string) {
-    super(message);
+/** Raised by the connectivity probe and the HTTP client when the network itself is unreachable. */
+export class SocketError extends PlatformError {
+  constructor(key: PlatformMessageKey = "platform.unreachable", values: Record<string, string> = {}) {
+    super(key, values);
     this.name = "SocketError";
   }
 }
@@ -40,6 +61,18 @@ export class SocketError extends Error {
 export interface ConnectivityProbe {
   /** The addresses the host resolves to; empty when none. Fails with SocketError when offline. */
   lookup(host: string): Promise<string[]>;
+  /**
+   * Opens the device's network settings, where the platform allows it (a native app); absent on
+   * the web, which cannot.
+   */
+  openSettings?(): Promise<void>;
+  /**
+   * Calls the handler whenever the device may have come back online (the browser's `online` event,
+   * a Background Sync where the browser has it); answers the unsubscribe function.
+   */
+  onOnline?(handler: () => void): () => void;
+  /** Asks for a Background Sync under the tag where the browser has it; nothing otherwise. */
+  requestSync?(tag: string): Promise<void>;
 }
 
 export interface PublicIpService {
@@ -98,6 +131,19 @@ export interface ImagePicker {
 export interface Position {
   latitude: number;
   longitude: number;
+  /** The fix's accuracy in metres (radius of 68 % confidence); absent where the platform does not say. */
+  accuracy?: number;
+  /** When the fix was taken, in milliseconds since the epoch. */
+  timestamp?: number;
+}
+
+export interface FreshPositionOptions {
+  /** How long to keep improving the fix; the best one by then is answered. */
+  timeoutMs: number;
+  /** A fix this good (metres) ends the wait early. */
+  goodEnoughM: number;
+  /** Every better fix as it arrives, for the person to see the accuracy improve. */
+  onProgress?: (fix: Position) => void;
 }
 
 export interface LocationService {
@@ -108,6 +154,11 @@ export interface LocationService {
   permission(): Promise<PermissionState>;
   requestPermission(): Promise<PermissionState>;
   currentPosition(): Promise<Position>;
+  /**
+   * A fresh fix at high accuracy, never one kept from before: fixes are watched until one is good
+   * enough or the time is up, and the best one (taken within the last minute) is answered.
+   */
+  freshPosition?(options: FreshPositionOptions): Promise<Position>;
 }
 
 export interface BackButton {
@@ -145,6 +196,11 @@ export interface SqlDatabase {
 }
 
 export interface SqliteService {
+  /**
+   * Starts what opening needs (the database thread, the engine, the storage) in the background,
+   * so that a later open does not wait for it; failures are left for that open to report.
+   */
+  prepare?(): void;
   /** Opens (and on first use creates) a database file; `onCreate` runs only for a new file. */
   open(
     fileName: string,
@@ -158,10 +214,18 @@ export interface SecureKeyStore {
   decrypt(cipherText: string): Promise<string>;
 }
 
+/** The texts of the camera view, in the person's language. */
+export interface ScanLabels {
+  title: string;
+  preview: string;
+  hint: string;
+  flash: string;
+}
+
 /** The camera code scanner. Answers the scanned text, or "-1" when the user cancelled. */
 export interface CodeScanner {
   /** An abort of `signal` (the back button) cancels the scan like its cancel button. */
-  scan(options: { cancelLabel: string; flash: boolean; signal?: AbortSignal }): Promise<string>;
+  scan(options: { cancelLabel: string; labels: ScanLabels; flash: boolean; signal?: AbortSignal }): Promise<string>;
 }
 
 /** One-time codes read from an incoming SMS where the platform offers it. */
@@ -212,9 +276,12 @@ export interface Platform {
 }
 
 /** A service the current platform does not have fails with this clear message. */
-export class UnsupportedError extends Error {
-  constructor(what: string, message = t("platform.notAvailable", { what })) {
-    super(message);
+export class UnsupportedError extends PlatformError {
+  constructor(
+    readonly what: string,
+    key: PlatformMessageKey = "platform.notAvailable",
+  ) {
+    super(key, { what });
     this.name = "UnsupportedError";
   }
 }

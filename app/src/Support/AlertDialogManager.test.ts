@@ -42,12 +42,12 @@ describe("alerts", () => {
     expect(Overlay.dialogs[0].buttons.map((b) => b.label)).toEqual(buttons);
   });
 
-  it("the logout confirmation shows Ok then Cancel and Ok runs the given action", () => {
+  it("the logout confirmation shows Cancel then Ok, as the dashboards' confirmation does, and Ok runs the given action", () => {
     let ran = 0;
     alerts().logoutDialog(() => ran++);
     expect(app.dialogTitles()).toEqual(["Alert! !"]);
     expect(Overlay.dialogs[0].message).toBe("Do you want to logout ?");
-    expect(Overlay.dialogs[0].buttons.map((b) => b.label)).toEqual(["Ok", "Cancel"]);
+    expect(Overlay.dialogs[0].buttons.map((b) => b.label)).toEqual(["Cancel", "Ok"]);
     pressOk();
     expect(ran).toBe(1);
     expect(Overlay.dialogs).toHaveLength(0);

@@ -1,8 +1,8 @@
 import { Navigator, type Screen } from "../Core/Navigator";
 import { Overlay } from "../Core/Overlay";
-import { Routes } from "../Core/Routes";
 import { services } from "../Core/Services";
 import { t, type MessageKey } from "../i18n/Language";
+import { messageOf } from "./Messages";
 import { isReportedNoConnection } from "./SendDataToInternet";
 import { SharedPreferencesManager } from "./SharedPreferencesManager";
 
@@ -55,24 +55,27 @@ export class AlertDialogManager {
     const kind = await session.getLoginType();
     try {
       if (kind === "Employee" && employeeDashboardTags.includes(tag)) {
-        Navigator.offAll(await Routes.employeeDashboard());
+        await Navigator.offAll("employeeDashboard");
       } else if (kind === "Candidate" && candidateDashboardTags.includes(tag)) {
-        Navigator.offAll(await Routes.candidateDashboard());
+        await Navigator.offAll("candidateDashboard");
       } else if ((kind === "Employee" || kind === "Candidate") && (tag === "Password" || tag === "Logout")) {
         await session.logout();
       }
     } catch (error) {
       services().platform.log.debug("success alert action failed", error);
-      this.isAlertDialogMassage("Error", String((error as Error).message ?? error));
+      this.isAlertDialogMassage("Error", messageOf(error));
     }
   }
 
-  /** The logout confirmation of the profile form: "Ok" runs the given action, "Cancel" closes. */
+  /**
+   * The logout confirmation of the profile form: "Ok" runs the given action, "Cancel" closes. The
+   * buttons stand as in every confirmation of the app: Cancel first, then Ok.
+   */
   logoutDialog(onOk: () => void): void {
     Overlay.showDialog({
       title: alertTitle("Alert!"),
       message: t("support.logoutQuestion"),
-      buttons: [{ label: t("common.ok"), action: onOk }, { label: t("common.cancel") }],
+      buttons: [{ label: t("common.cancel") }, { label: t("common.ok"), action: onOk }],
       dismissible: true,
     });
   }

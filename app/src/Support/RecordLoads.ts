@@ -3,13 +3,11 @@ import type { Screen } from "../Core/Navigator";
 import type { Services } from "../Core/Services";
 import type { AnswerMap } from "../Model/LoginModel";
 import { AlertDialogManager } from "./AlertDialogManager";
+import { messageOf } from "./Messages";
 import { ProgressDialogManager } from "./ProgressDialogManager";
 import { isReportedNoConnection } from "./SendDataToInternet";
 
-/** The text an alert shows for a failure. */
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { messageOf };
 
 /** A value of the answer as text; "" when it is missing or null. */
 export function textOf(answer: AnswerMap, key: string): string {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { en } from "../i18n/en";
 import { Overlay } from "../Core/Overlay";
 import { settle, setupTestApp, type TestApp } from "../testing/TestApp";
 import { endpointUrl, PublicIpLimitMs, SendDataToInternet, TechnicalProblemMessage } from "./SendDataToInternet";
@@ -102,19 +103,83 @@ describe("active-user check", () => {
   });
 });
 
+/** The no-connection alerts open now. */
+const noInternetAlerts = () => Overlay.dialogs.filter((d) => d.className === "no-internet");
+
+/** Presses a button of the no-connection alert. */
+function pressOnAlert(label: string): void {
+  const entry = Overlay.layers.find((l) => "buttons" in l.spec && l.spec.className === "no-internet")!;
+  const spec = entry.spec as (typeof Overlay.dialogs)[number];
+  Overlay.press(
+    entry.id,
+    spec.buttons.find((b) => b.label === label)!,
+  );
+}
+
 describe("a request when the network fails", () => {
-  it.each([
-    ["offline: the no-connection alert, once, and the caller's own alert is not stacked on it", "offline", 1],
-    ["online (the server alone is unreachable): no alert of its own", "online", 0],
-  ] as const)("%s", async (_name, state, alerts) => {
-    app.answer("login", new SocketError("Could not reach the server."));
-    app.platform.connectivity.state = state;
+  // The person has tapped something: the request answers an action of theirs.
+  beforeEach(() => Overlay.noteInteraction());
+
+  it("offline: the no-connection alert, once for requests together; closed, they fail and the caller's alert is not stacked on it", async () => {
+    app.answer("login", new SocketError("platform.unreachable"));
+    app.platform.connectivity.state = "offline";
+    const both = Promise.allSettled([transport.sendForMap(url, {}), transport.sendDirect(url, {})]);
+    await expect.poll(() => noInternetAlerts()).toHaveLength(1);
+    Overlay.dismissTop();
+    const results = await both;
+    expect(results.map((r) => r.status)).toEqual(["rejected", "rejected"]);
+    expect(String((results[0] as PromiseRejectedResult).reason.message)).toContain("Could not reach the server.");
+    new AlertDialogManager().isAlertDialogMassage("Error", en["platform.unreachable"]);
+    expect(Overlay.dialogs).toHaveLength(0);
+  });
+
+  it("Try Again sends the same request again, and the caller gets its answer once the connection is back", async () => {
+    app.answer("login", new SocketError("platform.unreachable"), new SocketError("platform.unreachable"), {
+      json: { Status: "Success", Result: "in" },
+    });
+    app.platform.connectivity.state = "offline";
+    const sent = transport.sendForMap(url, { UserCode: "DEMO001" });
+    await expect.poll(() => noInternetAlerts()).toHaveLength(1);
+    // Still offline: the alert comes back.
+    pressOnAlert("Try Again");
+    await expect.poll(() => app.platform.http.requests.length).toBe(2);
+    await expect.poll(() => noInternetAlerts()).toHaveLength(1);
+    app.platform.connectivity.state = "online";
+    pressOnAlert("Try Again");
+    expect(await sent).toEqual({ Status: "Success", Result: "in" });
+    expect(app.platform.http.requests.map((r) => r.fields.UserCode)).toEqual(["DEMO001", "DEMO001", "DEMO001"]);
+    expect(Overlay.dialogs).toHaveLength(0);
+  });
+
+  it("the busy indicator steps aside for the alert and comes back for the new attempt", async () => {
+    app.answer("login", new SocketError("platform.unreachable"), { json: { Status: "Success" } });
+    app.platform.connectivity.state = "offline";
+    Overlay.showBusy();
+    const sent = transport.sendForMap(url, {});
+    await expect.poll(() => noInternetAlerts()).toHaveLength(1);
+    expect(Overlay.busy).toBe(false);
+    app.platform.connectivity.state = "online";
+    pressOnAlert("Try Again");
+    await sent;
+    // Up again for the attempt; the caller hides it once it has the answer.
+    expect(Overlay.busy).toBe(true);
+  });
+
+  it("online (the server alone is unreachable): no alert of its own", async () => {
+    app.answer("login", new SocketError("platform.unreachable"));
     await expect(transport.sendForMap(url, {})).rejects.toThrow("Could not reach the server.");
-    await expect(transport.sendDirect(url, {})).rejects.toThrow("Could not reach the server.");
-    expect(Overlay.dialogs.filter((d) => d.className === "no-internet")).toHaveLength(alerts);
-    new AlertDialogManager().isAlertDialogMassage("Error", "Could not reach the server.");
-    expect(Overlay.dialogs).toHaveLength(1);
-    expect(app.dialogTitles()).toEqual(alerts === 1 ? [""] : ["Error !"]);
+    expect(noInternetAlerts()).toHaveLength(0);
+  });
+
+  it("is not shown over another dialog, nor before the person has asked for anything", async () => {
+    app.answer("login", new SocketError("platform.unreachable"), new SocketError("platform.unreachable"));
+    app.platform.connectivity.state = "offline";
+    Overlay.showDialog({ message: "Other", buttons: [{ label: "Ok" }], dismissible: true });
+    await expect(transport.sendForMap(url, {})).rejects.toThrow("Could not reach the server.");
+    expect(Overlay.dialogs.map((d) => d.message)).toEqual(["Other"]);
+    Overlay.reset();
+    await expect(transport.sendForMap(url, {})).rejects.toThrow("Could not reach the server.");
+    expect(Overlay.dialogs).toHaveLength(0);
   });
 
   it("a failure other than the network's shows nothing of its own", async () => {
@@ -126,18 +191,36 @@ describe("a request when the network fails", () => {
 });
 
 describe("sendForList", () => {
-  it("probes first; offline shows the no-connection alert once and gives an empty list", async () => {
+  it("probes first; offline shows the no-connection alert, and closed it gives an empty list", async () => {
+    Overlay.noteInteraction();
     app.platform.connectivity.state = "offline";
-    expect(await transport.sendForList({ Token: "T" })).toEqual([]);
+    const list = transport.sendForList({ Token: "T" });
+    await expect.poll(() => noInternetAlerts()).toHaveLength(1);
+    // The web cannot open the network settings: only "Try Again" is offered.
+    expect(Overlay.dialogs[0].buttons.map((b) => b.label)).toEqual(["Try Again"]);
+    Overlay.dismissTop();
+    expect(await list).toEqual([]);
     expect(app.platform.http.requests).toHaveLength(0);
-    expect(Overlay.dialogs).toHaveLength(1);
-    expect(Overlay.dialogs[0].buttons.map((b) => b.label)).toEqual(["Internet On", "Try Again"]);
+  });
+
+  it("Try Again checks the connection again and, once it is back, fetches the list", async () => {
+    Overlay.noteInteraction();
+    app.answer("GetEmpDocDetails", [{ A: "1" }]);
+    app.platform.connectivity.state = "offline";
+    const list = transport.sendForList({ Token: "T" });
+    await expect.poll(() => noInternetAlerts()).toHaveLength(1);
+    app.platform.connectivity.state = "online";
+    pressOnAlert("Try Again");
+    expect(await list).toEqual([{ A: "1" }]);
   });
 
   it("two lists asked for together offline say it with one alert", async () => {
+    Overlay.noteInteraction();
     app.platform.connectivity.state = "offline";
-    await Promise.all([transport.sendForList({ Token: "T" }), transport.checkNetworkConnection()]);
-    expect(Overlay.dialogs.filter((d) => d.className === "no-internet")).toHaveLength(1);
+    const both = Promise.all([transport.sendForList({ Token: "T" }), transport.checkNetworkConnection()]);
+    await expect.poll(() => noInternetAlerts()).toHaveLength(1);
+    Overlay.dismissTop();
+    expect(await both).toEqual([[], false]);
   });
 
   it("gives an empty list for a status other than 200 and for []", async () => {

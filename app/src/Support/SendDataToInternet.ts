@@ -14,13 +14,15 @@ export type RequestMap = Record<string, string>;
 export const TechnicalProblemMessage = en["support.technicalProblem"];
 
 let reportedNoConnection: string | undefined;
+/** Whether the last failure was said by a no-connection alert that the person has just closed. */
+let reportedJustNow = false;
 
 /**
  * Whether a failure's text is the lost connection that the no-connection alert already says, so
  * a caller's own alert would only repeat it.
  */
 export function isReportedNoConnection(message: string): boolean {
-  return message === reportedNoConnection && NoInternetScreen.isShown();
+  return message === reportedNoConnection && (reportedJustNow || NoInternetScreen.isShown());
 }
 
 /** How long the public-address lookup may take before the address counts as not found. */
@@ -79,16 +81,48 @@ export class SendDataToInternet {
   }
 
   /**
-   * A request that failed. When the network itself failed, the connectivity probe decides whether
-   * the device is offline; if so the no-connection alert is shown over the top screen. The request
-   * still fails with the platform's message.
+   * Posts, and when the network itself fails while the device is offline (the connectivity probe
+   * decides), says so with the no-connection alert: "Try Again" sends the same request again, so
+   * the action the person took goes on as if nothing had failed; closing the alert lets the request
+   * fail with the platform's message. Before the person has done anything (start-up) no alert is
+   * shown: the failure goes to the screen, which says it in its own place.
    */
-  private async failedToReach(error: unknown): Promise<never> {
-    if (error instanceof SocketError && !NoInternetScreen.isShown()) {
-      const online = await this.checkNetworkConnection(Navigator.top).catch(() => true);
-      if (!online) reportedNoConnection = error.message;
+  private async postReaching(url: string, body: HttpBody): Promise<HttpResponse> {
+    reportedJustNow = false;
+    for (;;) {
+      try {
+        return await this.post(url, body);
+      } catch (error) {
+        if (!(error instanceof SocketError) || !Overlay.hasInteracted) throw error;
+        const online = await this.isOnline().catch(() => true);
+        if (online) throw error;
+        reportedNoConnection = error.message;
+        if (!(await this.askToTryAgain())) {
+          reportedJustNow = true;
+          throw error;
+        }
+      }
     }
-    throw error;
+  }
+
+  /** The no-connection alert over whatever is waiting (the busy indicator steps aside meanwhile). */
+  private async askToTryAgain(): Promise<boolean> {
+    const wasBusy = Overlay.busy;
+    if (wasBusy) Overlay.hideBusy();
+    const again = await NoInternetScreen.askToTryAgain();
+    if (again && wasBusy) Overlay.showBusy();
+    return again;
+  }
+
+  /** Whether the connectivity probe reaches its host. */
+  private async isOnline(): Promise<boolean> {
+    try {
+      const addresses = await this.deps.platform.connectivity.lookup(this.deps.settings.ConnectivityProbeHost);
+      return addresses.length > 0 && addresses[0] !== "";
+    } catch (error) {
+      if (error instanceof SocketError) return false;
+      throw error;
+    }
   }
 
   /** Posts a request map as a form, or a JSON text with its headers, and answers the decoded map. */
@@ -97,12 +131,21 @@ export class SendDataToInternet {
       typeof body === "string"
         ? { kind: "json", text: body, headers: header }
         : { kind: "form", fields: formFields(body) };
-    let reply: HttpResponse;
-    try {
-      reply = await this.post(url, request);
-    } catch (error) {
-      return this.failedToReach(error);
-    }
+    const reply = await this.postReaching(url, request);
+    if (reply.status !== 200) throw new HttpStatusError(reply.status);
+    const decoded = decodeJson(reply);
+    const answer = Array.isArray(decoded) ? decoded[0] : decoded;
+    if (!isObject(answer)) throw new TypeError(t("support.answerNotObject"));
+    this.checkForActiveUser(answer);
+    return answer;
+  }
+
+  /**
+   * Posts a request map as a form once, without the no-connection alert (the caller keeps what
+   * could not be sent, as the attendance marks do), and answers the decoded map as `sendForMap`.
+   */
+  async sendQuietly(url: string, body: RequestMap): Promise<AnswerMap> {
+    const reply = await this.post(url, { kind: "form", fields: formFields(body) });
     if (reply.status !== 200) throw new HttpStatusError(reply.status);
     const decoded = decodeJson(reply);
     const answer = Array.isArray(decoded) ? decoded[0] : decoded;
@@ -117,12 +160,7 @@ export class SendDataToInternet {
    */
   async sendDirect(url: string, body: RequestMap): Promise<AnswerMap> {
     const fields = formFields(body);
-    let reply: HttpResponse;
-    try {
-      reply = await this.post(url, { kind: "form", fields });
-    } catch (error) {
-      return this.failedToReach(error);
-    }
+    const reply = await this.postReaching(url, { kind: "form", fields });
     if (reply.status !== 200) throw new HttpStatusError(reply.status);
     const answer = decodeJson(reply);
     if (!isObject(answer)) throw new TypeError(t("support.answerNotObject"));
@@ -152,15 +190,19 @@ export class SendDataToInternet {
     });
   }
 
-  /** Whether the device is online; the no-connection alert when the network is unreachable. */
-  async checkNetworkConnection(screen?: Screen): Promise<boolean> {
-    try {
-      const addresses = await this.deps.platform.connectivity.lookup(this.deps.settings.ConnectivityProbeHost);
-      return addresses.length > 0 && addresses[0] !== "";
-    } catch (error) {
-      if (!(error instanceof SocketError)) throw error;
-      NoInternetScreen.noInterNetAlert(screen);
-      return false;
+  /**
+   * Whether the device is online. Offline, the no-connection alert says so, unless nothing has been
+   * asked yet; its "Try Again" checks the connection again (and says it again while it is still down).
+   */
+  async checkNetworkConnection(_screen?: Screen): Promise<boolean> {
+    for (;;) {
+      try {
+        const addresses = await this.deps.platform.connectivity.lookup(this.deps.settings.ConnectivityProbeHost);
+        return addresses.length > 0 && addresses[0] !== "";
+      } catch (error) {
+        if (!(error instanceof SocketError)) throw error;
+        if (!Overlay.hasInteracted || !(await this.askToTryAgain())) return false;
+      }
     }
   }
 

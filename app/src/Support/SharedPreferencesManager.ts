@@ -4,7 +4,6 @@ import { services } from "../Core/Services";
 import { LanguagePreferenceKey, t } from "../i18n/Language";
 import { LoginModel } from "../Model/LoginModel";
 import type { PreferencesStore } from "../Platform/Platform";
-import { LoginTypeScreen } from "../View/LoginTypeScreen";
 
 /**
  * Set once a sign-in has been remembered in the local database, so the sign-in form opens the
@@ -94,7 +93,7 @@ export class SharedPreferencesManager {
     this.endBackEndSession();
     this.clearSession();
     Get.deleteSessionControllers();
-    Navigator.offAll(new LoginTypeScreen());
+    await Navigator.offAll("loginType");
   }
 
   /**

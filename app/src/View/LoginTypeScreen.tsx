@@ -1,13 +1,17 @@
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { Navigator, type Screen } from "../Core/Navigator";
-import { Routes } from "../Core/Routes";
+import { Navigator, type RouteName, type Screen } from "../Core/Navigator";
 import { t } from "../i18n/Language";
 import { Assets } from "../Support/Assets";
-import { openScreen } from "../Support/openScreen";
 import { LanguageChoice } from "../Support/ui/LanguageChoice";
+import { useOpening } from "../Support/ui/useOpening";
 
 const LoginTypeView = observer(function LoginTypeView() {
+  const { opening, tapped } = useOpening<RouteName>();
+  const open = (route: "mobileVerification" | "employeeLogin") => {
+    tapped(route);
+    void Navigator.push(route);
+  };
   useEffect(() => void performance.mark("pravio:login-type-shown"), []);
   return (
     <main className="login-type" style={{ backgroundImage: `url(${Assets.loginTypeBackground})` }}>
@@ -15,7 +19,8 @@ const LoginTypeView = observer(function LoginTypeView() {
       <button
         type="button"
         className="primary-button sign-in-button"
-        onClick={() => openScreen("push", Routes.mobileVerification)}
+        aria-busy={opening("mobileVerification") || undefined}
+        onClick={() => open("mobileVerification")}
       >
         {t("loginType.otpSignIn")}
       </button>
@@ -23,7 +28,8 @@ const LoginTypeView = observer(function LoginTypeView() {
       <button
         type="button"
         className="primary-button sign-in-button"
-        onClick={() => openScreen("push", Routes.employeeLogin)}
+        aria-busy={opening("employeeLogin") || undefined}
+        onClick={() => open("employeeLogin")}
       >
         {t("loginType.employeeCodeSignIn")}
       </button>

@@ -1,6 +1,7 @@
 import { Get } from "../Core/Get";
 import { Navigator } from "../Core/Navigator";
 import { Overlay } from "../Core/Overlay";
+import { Routes } from "../Core/Routes";
 import { configureServices, type Services } from "../Core/Services";
 import { Language } from "../i18n/Language";
 import type { Platform } from "../Platform/Platform";
@@ -46,6 +47,7 @@ function isScripted(reply: unknown): reply is ScriptedReply {
 export function setupTestApp(overrides: Partial<Platform> = {}): TestApp {
   Get.reset();
   Navigator.reset();
+  Navigator.setRoutes(Routes);
   Overlay.reset();
   SharedPreferencesManager.resetForTests();
   Language.resetForTests();

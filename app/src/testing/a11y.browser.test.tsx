@@ -12,16 +12,26 @@ import type { RecordedRequest, ScriptedReply } from "../Platform/fake/FakePlatfo
 import { AlertDialogManager } from "../Support/AlertDialogManager";
 import { showPictureSheet } from "../Support/ui/PictureSheet";
 import { LoginTypeScreen } from "../View/LoginTypeScreen";
-import { AadhaarCardUploadScreen } from "../View/AadharCardUpload/AadhaarCardUploadScreen";
+import { AadhaarCardUploadScreen } from "../View/AadhaarCardUpload/AadhaarCardUploadScreen";
 import { CandidateDashboardScreen } from "../View/CandidateDashboard/CandidateDashboardScreen";
 import { ChangePasswordScreen } from "../View/ChangePassword/ChangePasswordScreen";
 import { EmployeeLogin } from "../View/EmployeeLogin/EmployeeLogin";
 import { EmployeeProfileScreen } from "../View/EmployeeProfile/EmployeeProfileScreen";
-import { EmployeeDashboardScreen } from "../View/EmplyeeDashboard/EmployeeDashboardScreen";
+import { EmployeeDashboardScreen } from "../View/EmployeeDashboard/EmployeeDashboardScreen";
 import { MobileVerificationScreen } from "../View/MobileVerification/MobileVerificationScreen";
 import { OTPVerificationScreen } from "../View/OTPVerification/OTPVerificationScreen";
 import { UpdateProfileScreen } from "../View/UpdateProfile/UpdateProfileScreen";
-import { expectFits, expectNoSeriousAxeViolations, missedTouchPoints, overflows, seriousAxeViolations } from "./a11y";
+import { PDFViewer } from "../ApiUrls/PDFViewer";
+import { WebPdfEngine } from "../Platform/web/WebPdfEngine";
+import { textPdf } from "./pdfFixture";
+import {
+  animationsSettled,
+  expectFits,
+  expectNoSeriousAxeViolations,
+  missedTouchPoints,
+  overflows,
+  seriousAxeViolations,
+} from "./a11y";
 import { settle, setupTestApp, type TestApp } from "./TestApp";
 import "../styles.css";
 
@@ -414,6 +424,15 @@ describe("the calendar", () => {
     await page.getByRole("button", { name: "Choose Date of Birth" }).click();
     const calendar = () => document.querySelector("ion-datetime")?.shadowRoot?.querySelector(".calendar-day");
     await expect.poll(calendar, { timeout: 5000 }).toBeTruthy();
+    // A date of birth opens on the year list; its toggle goes back to the month's days.
+    await expect.poll(() => document.querySelector("ion-datetime.show-month-and-year"), { timeout: 5000 }).toBeTruthy();
+    await animationsSettled();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    document
+      .querySelector("ion-datetime")!
+      .shadowRoot!.querySelector<HTMLElement>(".calendar-month-year-toggle")!
+      .click();
+    await expect.poll(() => document.querySelector("ion-datetime.show-month-and-year")).toBeNull();
     // Once the calendar has finished sliding in (colours are measured on the settled picture).
     await expect.poll(() => seriousAxeViolations(document), { timeout: 5000 }).toEqual([]);
     const root = document.querySelector("ion-datetime")!.shadowRoot!;
@@ -437,4 +456,208 @@ describe("the calendar", () => {
     await expect.poll(() => toggle.getAttribute("aria-label")).toMatch(/^\w+ \d{4}, Hide year picker$/);
     await expect.poll(() => seriousAxeViolations(document), { timeout: 5000 }).toEqual([]);
   });
+});
+
+/** Every pair of the elements whose boxes overlap (a button covering another's face). */
+function overlapping(elements: Element[]): string[] {
+  const found: string[] = [];
+  elements.forEach((a, i) => {
+    for (const b of elements.slice(i + 1)) {
+      const r = a.getBoundingClientRect();
+      const s = b.getBoundingClientRect();
+      if (r.left < s.right - 1 && s.left < r.right - 1 && r.top < s.bottom - 1 && s.top < r.bottom - 1) {
+        found.push(
+          `${a.getAttribute("aria-label") ?? a.textContent} over ${b.getAttribute("aria-label") ?? b.textContent}`,
+        );
+      }
+    }
+  });
+  return found;
+}
+
+describe.each(["en", "hi", "mr"] as const)("in %s, small phones with the text at twice its size", (code) => {
+  afterEach(() => Language.resetForTests());
+
+  it.each([
+    [260, 640],
+    [320, 568],
+  ])(
+    "the PDF viewer at %i by %i px keeps most of the screen for the page; its controls fit, named, clear of each other",
+    async (width, height) => {
+      app = setupTestApp({ pdf: new WebPdfEngine() });
+      app.signInAs("Employee", employee);
+      expect(await Language.use(code)).toBe(true);
+      setTextSize(200);
+      await page.viewport(width, height);
+      await show(() => new PDFViewer(textPdf("First page", "Second page"), "byte", "Slip.pdf"));
+      await expect
+        .poll(() => document.querySelector('.pdf-page-layer[data-page="1"][data-rendered="true"]'), { timeout: 15_000 })
+        .not.toBeNull();
+      const pages = document.querySelector(".pdf-viewer-scroller")!.getBoundingClientRect();
+      expect(pages.height, `${width}×${height}`).toBeGreaterThan(height / 2);
+      const indicator = document.querySelector(".pdf-viewer-indicator")!;
+      // One line, its words still there for a screen reader.
+      expect(indicator.getBoundingClientRect().height).toBeLessThan(
+        parseFloat(getComputedStyle(indicator).fontSize) * 2,
+      );
+      expect(indicator.textContent).toContain(code === "en" ? "Page 1 of 2" : "1 / 2");
+      const controls = Array.from(document.querySelectorAll(".screen:not([hidden]) button")).filter(
+        (b) => b.getBoundingClientRect().width > 0,
+      );
+      for (const control of controls) {
+        expect(control.getAttribute("aria-label") ?? control.textContent, control.outerHTML.slice(0, 60)).toBeTruthy();
+        expect(missedTouchPoints(control), control.getAttribute("aria-label") ?? "").toEqual([]);
+      }
+      expect(overlapping(controls)).toEqual([]);
+      expectFits();
+      await expectNoSeriousAxeViolations(document.querySelector(".screen:not([hidden])")!);
+    },
+  );
+
+  it("a dialog fits 260 px, keeps Tab inside, closes with Escape and gives the focus back; Cancel comes first", async () => {
+    app.signInAs("Employee", employee);
+    expect(await Language.use(code)).toBe(true);
+    setTextSize(200);
+    await page.viewport(260, 640);
+    await show(() => new EmployeeDashboardScreen());
+    const opener = document.querySelector<HTMLElement>(".screen:not([hidden]) .tile-grid button")!;
+    opener.focus();
+    new AlertDialogManager().logoutDialog(() => undefined);
+    await settle(5);
+    const dialog = document.querySelector<HTMLElement>("[role=dialog]")!;
+    expect(Array.from(dialog.querySelectorAll("button"), (b) => b.textContent)).toEqual([
+      code === "en" ? "Cancel" : expect.any(String),
+      code === "en" ? "Ok" : expect.any(String),
+    ]);
+    for (let i = 0; i < 3; i++) {
+      await userEvent.keyboard("{Tab}");
+      expect(dialog.contains(document.activeElement)).toBe(true);
+    }
+    await userEvent.keyboard("{Shift>}{Tab}{/Shift}");
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    for (const button of Array.from(dialog.querySelectorAll("button"))) {
+      // Each word of the button stays on one line (no "Canc el").
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+      expect(lines.size, button.textContent ?? "").toBeLessThanOrEqual(button.textContent!.split(" ").length);
+    }
+    expect(overflows()).toEqual([]);
+    await expectNoSeriousAxeViolations(dialog);
+    await userEvent.keyboard("{Escape}");
+    await settle(5);
+    expect(document.querySelector("[role=dialog]")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("the side menu closes with Escape and gives the focus back to the menu button", async () => {
+    app.signInAs("Employee", employee);
+    expect(await Language.use(code)).toBe(true);
+    setTextSize(200);
+    await page.viewport(260, 640);
+    await show(() => new EmployeeDashboardScreen());
+    const menuButton = document.querySelector<HTMLElement>(".screen:not([hidden]) .app-bar .app-bar-icon")!;
+    menuButton.focus();
+    menuButton.click();
+    await settle(5);
+    const drawer = document.querySelector<HTMLElement>(".drawer")!;
+    expect(drawer.contains(document.activeElement)).toBe(true);
+    for (let i = 0; i < 25; i++) await userEvent.keyboard("{Tab}");
+    expect(drawer.contains(document.activeElement)).toBe(true);
+    await userEvent.keyboard("{Escape}");
+    await settle(5);
+    expect(document.querySelector(".drawer")).toBeNull();
+    expect(document.activeElement).toBe(menuButton);
+  });
+
+  it.each([
+    ["Bank Detail", () => Routes.bankDetail()],
+    ["Family Info", () => Routes.familyInfo()],
+  ] as const)("%s scrolls as a whole at 260 px, its bars with it, every button reachable", async (_n, make) => {
+    app.signInAs("Employee", employee);
+    answerNothingOnFile();
+    expect(await Language.use(code)).toBe(true);
+    setTextSize(200);
+    await page.viewport(260, 640);
+    await show(make);
+    const frame = document.querySelector<HTMLElement>(".screen:not([hidden]) .screen-frame")!;
+    expect(getComputedStyle(frame).overflowY).toBe("auto");
+    const buttons = Array.from(frame.querySelectorAll<HTMLElement>("button")).filter(
+      (b) => b.getBoundingClientRect().width > 0,
+    );
+    expect(buttons.length).toBeGreaterThan(1);
+    for (const button of buttons) {
+      button.scrollIntoView({ block: "center" });
+      const rect = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+      expect(hit && button.contains(hit), button.textContent ?? "").toBe(true);
+    }
+    expect(overflows()).toEqual([]);
+    await expectNoSeriousAxeViolations(frame);
+  });
+
+  /** The open calendar card's OK and CANCEL, inside the calendar's own markup. */
+  function calendarButtons(): HTMLElement[] {
+    const root = document.querySelector("ion-modal.calendar-card ion-datetime")?.shadowRoot;
+    return Array.from(root?.querySelectorAll<HTMLElement>(".datetime-buttons ion-button") ?? []);
+  }
+
+  it.each([
+    ["the date of birth", () => (app.signInAs("Candidate", candidate), new UpdateProfileScreen()), /Date of Birth|जन्म/],
+    ["a leave date", () => (app.signInAs("Employee", employee), answerNothingOnFile(), Routes.leaveApplication()), /./],
+  ] as const)(
+    "the calendar for %s fits 260 px, scrolls, and its OK and CANCEL can be reached",
+    async (_n, make, name) => {
+      expect(await Language.use(code)).toBe(true);
+      setTextSize(200);
+      await page.viewport(260, 640);
+      await show(make);
+      const opener = Array.from(
+        document.querySelectorAll<HTMLElement>(".screen:not([hidden]) button[aria-label]"),
+      ).find((b) => name.test(b.getAttribute("aria-label") ?? "") && b.closest("main"))!;
+      opener.click();
+      await expect.poll(() => document.querySelector("ion-datetime.datetime-ready"), { timeout: 5000 }).toBeTruthy();
+      const card = document.querySelector("ion-modal.calendar-card .ion-page")!;
+      if (name.source !== ".") {
+        // A date of birth opens on the year list, years back rather than today's month.
+        await expect
+          .poll(() => document.querySelector("ion-datetime.show-month-and-year"), { timeout: 5000 })
+          .toBeTruthy();
+        // Back to the month's days (the list's own toggle), once the list has finished opening.
+        await animationsSettled();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        document
+          .querySelector("ion-datetime")!
+          .shadowRoot!.querySelector<HTMLElement>(".calendar-month-year-toggle")!
+          .click();
+        await expect.poll(() => document.querySelector("ion-datetime.show-month-and-year")).toBeNull();
+      }
+      await expect.poll(() => calendarButtons().length).toBe(2);
+      // Once it has slid in, the card lies within the screen.
+      await expect.poll(() => card.getBoundingClientRect().bottom).toBeLessThanOrEqual(640);
+      const box = card.getBoundingClientRect();
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      // The card scrolls when it holds more than the screen, so the buttons at its end come into view.
+      card.scrollTop = card.scrollHeight;
+      for (const button of calendarButtons()) {
+        const rect = button.getBoundingClientRect();
+        expect(rect.bottom, button.textContent ?? "").toBeLessThanOrEqual(box.bottom + 0.5);
+        expect(rect.top).toBeGreaterThanOrEqual(box.top);
+        expect(rect.right).toBeLessThanOrEqual(260);
+      }
+      // Seven day numbers side by side, each inside its own column.
+      const days = Array.from(
+        document
+          .querySelector("ion-datetime")!
+          .shadowRoot!.querySelectorAll<HTMLElement>(
+            ".calendar-month:nth-child(2) .calendar-day:not([aria-hidden=true])",
+          ),
+      ).filter((d) => d.getBoundingClientRect().width > 0);
+      for (const day of days) {
+        expect(day.scrollWidth, day.textContent ?? "").toBeLessThanOrEqual(day.clientWidth + 1);
+      }
+      expect(overflows()).toEqual([]);
+      await expect.poll(() => seriousAxeViolations(document), { timeout: 5000 }).toEqual([]);
+    },
+  );
 });

@@ -72,7 +72,7 @@ describe("sessions", () => {
     const sneha = await startApi();
     try {
       const person = await sneha.signIn("DEMO002");
-      sneha.app.repos.employees.setActive(Number(person.record.EmpID), false);
+      await sneha.app.repos.employees.setActive(Number(person.record.EmpID), false);
       const reply = await sneha.call("AttendenceStatusEMS", employeeIds(person), { as: person });
       expect(reply.answer).toMatchObject({ Status: "Failed", IsUserActive: "false" });
     } finally {

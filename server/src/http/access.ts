@@ -64,23 +64,24 @@ function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: s
 }
 
 /** Starts a session for the person (ending the one the request came with) and sets its cookie. */
-export function startSession(
+export async function startSession(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
   owner: SessionOwner,
-): void {
+): Promise<void> {
   const previous = sessionToken(request);
-  if (previous) app.repos.sessions.end(hashToken(previous));
+  if (previous) await app.repos.sessions.end(hashToken(previous));
   const lifetime = sessionLifetime(app);
+  const token = await app.repos.sessions.create(owner, app.now().getTime(), lifetime);
   // The cookie lives as long as the session may; the back end enforces the idle limit itself.
-  setSessionCookie(request, reply, app.repos.sessions.create(owner, app.now().getTime(), lifetime), lifetime.maxMs);
+  setSessionCookie(request, reply, token, lifetime.maxMs);
 }
 
 /** Ends the session the request came with (if any) and expires its cookie. */
-export function endSession(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): void {
+export async function endSession(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = sessionToken(request);
-  if (token) app.repos.sessions.end(hashToken(token));
+  if (token) await app.repos.sessions.end(hashToken(token));
   reply.clearCookie(cookieName(request), {
     httpOnly: true,
     sameSite: "strict",
@@ -111,15 +112,15 @@ function ownValues(principal: Principal): Record<IdRole, readonly string[]> {
   }
 }
 
-function loadPrincipal(app: FastifyInstance, session: SessionRow): Principal | undefined {
+async function loadPrincipal(app: FastifyInstance, session: SessionRow): Promise<Principal | undefined> {
   const tokenHash = session.token_hash;
   switch (session.person_kind) {
     case "employee": {
-      const employee = session.person_id === null ? undefined : app.repos.employees.byId(session.person_id);
+      const employee = session.person_id === null ? undefined : await app.repos.employees.byId(session.person_id);
       return employee && { kind: "employee", tokenHash, employee };
     }
     case "candidate": {
-      const candidate = session.person_id === null ? undefined : app.repos.candidates.byId(session.person_id);
+      const candidate = session.person_id === null ? undefined : await app.repos.candidates.byId(session.person_id);
       return candidate && { kind: "candidate", tokenHash, candidate };
     }
     case "newCandidate":
@@ -131,19 +132,19 @@ function loadPrincipal(app: FastifyInstance, session: SessionRow): Principal | u
  * Checks that the request comes with a live session of a permitted kind and names only that
  * person. Gives the refusal to answer, or undefined after setting `request.principal`.
  */
-export function checkAccess(
+export async function checkAccess(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
   rule: AccessRule,
   body: Record<string, string>,
-): Answer | undefined {
+): Promise<Answer | undefined> {
   const ended = fail(SESSION_ENDED, { IsUserActive: "false" });
   const now = app.now().getTime();
   const token = sessionToken(request);
   const lifetime = sessionLifetime(app);
-  const session = token ? app.repos.sessions.find(token, now, lifetime) : undefined;
-  const principal = session && loadPrincipal(app, session);
+  const session = token ? await app.repos.sessions.find(token, now, lifetime) : undefined;
+  const principal = session && (await loadPrincipal(app, session));
   if (!token || !session || !principal || !rule.kinds.includes(principal.kind)) return ended;
   if (principal.kind === "employee" && !principal.employee.is_active) {
     return fail(ACCOUNT_DEACTIVATED, { IsUserActive: "false" });
@@ -157,7 +158,7 @@ export function checkAccess(
   }
 
   if (now - session.last_seen_at >= TOUCH_EVERY_MS) {
-    app.repos.sessions.touch(principal.tokenHash, now);
+    await app.repos.sessions.touch(principal.tokenHash, now);
     setSessionCookie(request, reply, token, session.created_at + lifetime.maxMs - now);
   }
   request.principal = principal;

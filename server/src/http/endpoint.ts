@@ -1,7 +1,8 @@
-import { timingSafeEqual } from "node:crypto";
+import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { checkAccess, type AccessRule, type Principal } from "./access.ts";
 import { ReadyJson } from "./answerCache.ts";
+import { sameToken } from "./bodies.ts";
 import { fail, INVALID_TOKEN, NOT_A_FORM, type Answer } from "./envelope.ts";
 
 /** Longest text accepted in an ordinary field; file fields are bounded by the body limit and the image check. */
@@ -33,16 +34,18 @@ declare module "fastify" {
   }
 }
 
-export interface Call<K extends string> {
-  body: Record<K, string>;
+export interface Call<K extends string, O extends string = never> {
+  body: Record<K, string> & Partial<Record<O, string>>;
   principal: Principal | null;
   request: FastifyRequest;
   reply: FastifyReply;
 }
 
-export interface EndpointDefinition<K extends string> {
+export interface EndpointDefinition<K extends string, O extends string = never> {
   /** Every key the app sends; all are required and hold text. Other keys are dropped unread. */
   keys: readonly K[];
+  /** Keys appended after `keys` that a newer app sends and an older one leaves out; text when given. */
+  optionalKeys?: readonly O[];
   /** Keys that hold whole files in Base64. */
   fileKeys?: readonly K[];
   /** The key that carries the API token (two requests spell it "token"). */
@@ -53,14 +56,13 @@ export interface EndpointDefinition<K extends string> {
   access?: AccessRule;
   /** The answer is a list of records (the document list); a refused session then comes as a list of one. */
   list?: boolean;
-  /** The answer; a ReadyJson (an answer kept as JSON text) is sent as it is. */
-  handle(call: Call<K>): Answer | Answer[] | ReadyJson | Promise<Answer | Answer[] | ReadyJson>;
-}
-
-/** Compares in constant time; only the length (21, as every token has) can differ quickly. */
-function sameToken(given: string, expected: Buffer): boolean {
-  const bytes = Buffer.from(given);
-  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
+  /**
+   * The answer; a ReadyJson (an answer kept as JSON text) or a Readable (JSON text made as it is
+   * sent, for answers that carry files) is sent as it is, so it says IsUserActive itself.
+   */
+  handle(
+    call: Call<K, O>,
+  ): Answer | Answer[] | ReadyJson | Readable | Promise<Answer | Answer[] | ReadyJson | Readable>;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -68,7 +70,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Registers POST /api/NewPravioAPI/<name> with its body schema, token check and access check. */
-export function defineEndpoint<K extends string>(app: FastifyInstance, name: string, def: EndpointDefinition<K>): void {
+export function defineEndpoint<K extends string, O extends string = never>(
+  app: FastifyInstance,
+  name: string,
+  def: EndpointDefinition<K, O>,
+): void {
   const tokenKey: string = def.tokenKey ?? "Token";
   const expectedToken = Buffer.from(app.settings.apiToken);
   const fileKeys: readonly string[] = def.fileKeys ?? [];
@@ -76,9 +82,14 @@ export function defineEndpoint<K extends string>(app: FastifyInstance, name: str
   app.post(
     `/api/NewPravioAPI/${name}`,
     {
-      bodyLimit: bodyLimitOf(def.keys.length, fileKeys.length, app.settings.fileLimitBytes),
+      bodyLimit: bodyLimitOf(
+        def.keys.length + (def.optionalKeys?.length ?? 0),
+        fileKeys.length,
+        app.settings.fileLimitBytes,
+      ),
       config: {
         ...(def.rateLimit ? { rateLimit: def.rateLimit } : {}),
+        tokenKey,
         tooLargeMessage:
           fileKeys.length > 0 ? fileTooLargeMessage(app.settings.fileLimitBytes) : "The request is too large.",
       },
@@ -88,13 +99,14 @@ export function defineEndpoint<K extends string>(app: FastifyInstance, name: str
           required: [...def.keys],
           additionalProperties: false,
           properties: Object.fromEntries(
-            def.keys.map((key) => [
+            [...def.keys, ...(def.optionalKeys ?? [])].map((key: string) => [
               key,
               fileKeys.includes(key) ? { type: "string" } : { type: "string", maxLength: MAX_FIELD_LENGTH },
             ]),
           ),
         },
       },
+      // The body parsers have checked the token already; this holds for any body that reaches here.
       // Before the schema, so that a request without the token learns nothing about the endpoint.
       preValidation: async (request, reply) => {
         if (!isRecord(request.body)) return reply.send(fail(NOT_A_FORM));
@@ -105,14 +117,16 @@ export function defineEndpoint<K extends string>(app: FastifyInstance, name: str
       },
       preHandler: async (request, reply) => {
         if (!def.access) return;
-        const refusal = checkAccess(app, request, reply, def.access, request.body as Record<string, string>);
+        const refusal = await checkAccess(app, request, reply, def.access, request.body as Record<string, string>);
         if (refusal) return reply.send(def.list ? [refusal] : refusal);
       },
     },
     async (request, reply) => {
       const principal = request.principal;
-      const answer = await def.handle({ body: request.body as Record<K, string>, principal, request, reply });
+      const body = request.body as Record<K, string> & Partial<Record<O, string>>;
+      const answer = await def.handle({ body, principal, request, reply });
       if (answer instanceof ReadyJson) return reply.type("application/json; charset=utf-8").send(answer.text);
+      if (answer instanceof Readable) return reply.type("application/json; charset=utf-8").send(answer);
       // A signed-in employee's answers always say whether the account is active.
       if (Array.isArray(answer)) {
         if (principal?.kind !== "employee") return answer;

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from "fastify";
-import { fail, NOT_A_FORM } from "./envelope.ts";
+import { fail, INVALID_TOKEN, NOT_A_FORM } from "./envelope.ts";
 import { RATE_LIMITED } from "./rateLimit.ts";
 
 interface ValidationIssue {
@@ -35,6 +35,8 @@ const CLIENT_ERRORS: Readonly<Record<string, string>> = {
   FST_ERR_CTP_BODY_TOO_LARGE: "The request is too large.",
   PRAVIO_RATE_LIMITED: RATE_LIMITED,
   PRAVIO_TOO_MANY_FIELDS: TOO_MANY_FIELDS,
+  PRAVIO_TOO_DEEP: "The request is nested too deeply.",
+  PRAVIO_INVALID_TOKEN: INVALID_TOKEN,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: NOT_A_FORM,
   FST_ERR_CTP_EMPTY_JSON_BODY: "The request body is empty.",
   FST_ERR_CTP_INVALID_JSON_BODY: "The request body is not valid JSON.",

@@ -7,7 +7,8 @@ import BetterSqlite3 from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashesComputed } from "../lib/passwords.ts";
 import { pruneEnded } from "../storage/housekeeping.ts";
-import { DAY, employeeIds, jpegBase64, MINUTE, startApi, TOKEN, type TestApi } from "../test/harness.ts";
+import { reusePreparedStatements } from "../storage/store.ts";
+import { DAY, employeeIds, ENGINE, jpegBase64, MINUTE, startApi, TOKEN, type TestApi } from "../test/harness.ts";
 import { contentSecurityPolicy } from "./security.ts";
 
 let api: TestApi;
@@ -175,6 +176,36 @@ describe("per-address limits", () => {
     expect(limited.sms.messages).toHaveLength(3);
   });
 
+  it("are counted in the database, so that every process on it holds them", async () => {
+    const other = await startApi({
+      SIGN_IN_RATE_PER_MINUTE: "3",
+      DATABASE_FILE: limited.app.settings.databaseFile,
+      DATABASE_URL: limited.app.settings.databaseUrl,
+    });
+    try {
+      const signIn = (to: TestApi) =>
+        to.app.inject({
+          method: "POST",
+          url: "/api/NewPravioAPI/login",
+          remoteAddress: "198.51.100.5",
+          payload: { Token: TOKEN, IPAddress: "", UserCode: "DEMO001", Password: "demo1234", DeviceID: "" },
+        });
+      const answers = [];
+      for (const to of [limited, other, limited, other]) answers.push((await signIn(to)).json().Result);
+      expect(answers).toEqual([
+        "Login Successfully",
+        "Login Successfully",
+        "Login Successfully",
+        "Too many requests from your network. Please wait a minute and try again.",
+      ]);
+      // The window is the counter's, not the process's: once it has passed, either lets the address in.
+      other.clock.advance(MINUTE);
+      expect((await signIn(other)).json()).toMatchObject({ Status: "Success" });
+    } finally {
+      await other.close();
+    }
+  });
+
   it("leave the other endpoints alone", async () => {
     for (let i = 0; i < 6; i++) {
       expect((await post("EMSDataForMobiles", { Type: "State" }, "198.51.100.4")).json()).toMatchObject({
@@ -294,18 +325,21 @@ describe("tables that only grow", () => {
       await pruned.signIn("DEMO001");
       await pruned.call("login", { IPAddress: "", UserCode: "NOBODY5", Password: "x", DeviceID: "" });
       await pruned.call("SendOTP", { MobileNo: "9123400200" });
-      expect(pruned.count("sessions")).toBe(1);
-      expect(pruned.count("login_throttle")).toBe(2);
-      expect(pruned.count("otp_sends")).toBe(1);
+      expect(await pruned.count("sessions")).toBe(1);
+      expect(await pruned.count("login_throttle")).toBe(2);
+      expect(await pruned.count("otp_sends")).toBe(1);
+      // The per-address counters of sign-ins and of code requests, and the two caps on codes.
+      expect(await pruned.count("rate_limits")).toBe(4);
       pruned.clock.advance(2 * DAY);
-      expect(pruneEnded(pruned.app)).toMatchObject({ throttle: 2 });
-      expect(pruned.count("login_throttle")).toBe(0);
-      expect(pruned.count("otp_sends")).toBe(0);
-      expect(pruned.count("otp_codes")).toBe(0);
-      expect(pruned.count("sessions")).toBe(1);
+      expect(await pruneEnded(pruned.app)).toMatchObject({ throttle: 2, rateLimits: 4 });
+      expect(await pruned.count("login_throttle")).toBe(0);
+      expect(await pruned.count("otp_sends")).toBe(0);
+      expect(await pruned.count("otp_codes")).toBe(0);
+      expect(await pruned.count("rate_limits")).toBe(0);
+      expect(await pruned.count("sessions")).toBe(1);
       pruned.clock.advance(6 * DAY);
-      pruneEnded(pruned.app);
-      expect(pruned.count("sessions")).toBe(0);
+      await pruneEnded(pruned.app);
+      expect(await pruned.count("sessions")).toBe(0);
     } finally {
       await pruned.close();
     }
@@ -313,9 +347,16 @@ describe("tables that only grow", () => {
 });
 
 describe("lookups", () => {
-  it("prepare each statement once", () => {
-    const sql = "SELECT code FROM states WHERE code = ?";
-    expect(api.app.db.prepare(sql)).toBe(api.app.db.prepare(sql));
+  it("prepare each statement once on SQLite", () => {
+    const db = new BetterSqlite3(":memory:");
+    try {
+      reusePreparedStatements(db);
+      const sql = "SELECT 1 AS one WHERE 1 = ?";
+      expect(db.prepare(sql)).toBe(db.prepare(sql));
+      expect(db.prepare(sql)).not.toBe(db.prepare("SELECT 2 AS two"));
+    } finally {
+      db.close();
+    }
   });
 
   it("answer from a ready copy until the data changes under it", async () => {
@@ -325,9 +366,13 @@ describe("lookups", () => {
     expect(before.length).toBeGreaterThan(0);
     expect(await cities()).toEqual(before);
     // Another connection (an administrator's tool) changes the list.
-    const other = new BetterSqlite3(join(api.dir, "pravio.db"));
-    other.prepare("INSERT INTO cities (name, state_code) VALUES ('ZZ TEST TOWN', 'GA')").run();
-    other.close();
+    if (ENGINE === "sqlite") {
+      const other = new BetterSqlite3(join(api.dir, "pravio.db"));
+      other.prepare("INSERT INTO cities (name, state_code) VALUES ('ZZ TEST TOWN', 'GA')").run();
+      other.close();
+    } else {
+      await api.app.store.db.insertInto("cities").values({ name: "ZZ TEST TOWN", state_code: "GA" }).execute();
+    }
     // The ready copy stands for up to a second, then the change is seen.
     expect(await cities()).toEqual(before);
     api.clock.advance(MINUTE);

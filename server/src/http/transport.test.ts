@@ -11,7 +11,7 @@ let seededMarks: number;
 beforeAll(async () => {
   api = await startApi();
   aarav = await api.signIn("DEMO001");
-  seededMarks = api.count("attendance");
+  seededMarks = await api.count("attendance");
 });
 afterAll(() => api.close());
 
@@ -40,7 +40,7 @@ describe("the API token", () => {
       });
       expect(reply.cookie).toBeUndefined();
     }
-    expect(api.count("attendance")).toBe(seededMarks);
+    expect(await api.count("attendance")).toBe(seededMarks);
   });
 });
 
@@ -70,7 +70,7 @@ describe("request bodies", () => {
     expect(reply.status).toBe(200);
     expect(reply.answer.Status).toBe("Failed");
     expect(String(reply.answer.Result)).toContain(message);
-    expect(api.count("attendance")).toBe(seededMarks);
+    expect(await api.count("attendance")).toBe(seededMarks);
   });
 
   it("refuses a key sent twice", async () => {
@@ -112,7 +112,8 @@ describe("request bodies", () => {
   it("answers a fault of its own with 500, a plain reason and no internals", async () => {
     const broken = await startApi();
     try {
-      broken.app.db.close();
+      // The database goes away under the running server.
+      await broken.app.store.close();
       const reply = await broken.call("EMSDataForMobiles", { Type: "State" });
       expect(reply.status).toBe(500);
       expect(reply.answer).toEqual({

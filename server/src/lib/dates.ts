@@ -87,8 +87,9 @@ export function parseDayMonthYear(text: string): CalendarDate | undefined {
   return { year, month, day };
 }
 
+/** "05-Mar-2025"; the year always has four digits ("01-Jan-0100"), as `parseDayMonthYear` reads it. */
 export function formatDayMonthYear({ year, month, day }: CalendarDate): string {
-  return `${String(day).padStart(2, "0")}-${SHORT_MONTH_NAMES[month - 1]}-${year}`;
+  return `${String(day).padStart(2, "0")}-${SHORT_MONTH_NAMES[month - 1]}-${String(year).padStart(4, "0")}`;
 }
 
 export function compareDates(a: CalendarDate, b: CalendarDate): number {

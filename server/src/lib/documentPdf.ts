@@ -1,13 +1,107 @@
 import { readFileSync } from "node:fs";
+import { inflateSync } from "node:zlib";
 import { createRequire } from "node:module";
 import fontkit from "@pdf-lib/fontkit";
 import { PDFDocument, rgb, type PDFFont, type PDFPage, type RGB } from "pdf-lib";
 
 const require = createRequire(import.meta.url);
 
+/**
+ * The TrueType font a WOFF file wraps, with its tables inflated. The font library would otherwise
+ * inflate a table each time it reads from it: the whole glyph table again for every glyph it
+ * draws or subsets.
+ */
+export function woffToSfnt(woff: Buffer): Buffer {
+  if (woff.toString("latin1", 0, 4) !== "wOFF") throw new Error("Not a WOFF font.");
+  const flavor = woff.readUInt32BE(4);
+  const count = woff.readUInt16BE(12);
+  const tables = Array.from({ length: count }, (_v, i) => {
+    const entry = 44 + i * 20;
+    const offset = woff.readUInt32BE(entry + 4);
+    const compressed = woff.readUInt32BE(entry + 8);
+    const length = woff.readUInt32BE(entry + 12);
+    const stored = woff.subarray(offset, offset + compressed);
+    return {
+      tag: woff.readUInt32BE(entry),
+      checksum: woff.readUInt32BE(entry + 16),
+      data: compressed < length ? inflateSync(stored) : stored,
+    };
+  });
+  const power = 2 ** Math.floor(Math.log2(count));
+  const header = Buffer.alloc(12 + count * 16);
+  header.writeUInt32BE(flavor, 0);
+  header.writeUInt16BE(count, 4);
+  header.writeUInt16BE(power * 16, 6);
+  header.writeUInt16BE(Math.log2(power), 8);
+  header.writeUInt16BE(count * 16 - power * 16, 10);
+  const parts: Buffer[] = [header];
+  let offset = header.length;
+  tables.forEach((table, i) => {
+    header.writeUInt32BE(table.tag, 12 + i * 16);
+    header.writeUInt32BE(table.checksum, 16 + i * 16);
+    header.writeUInt32BE(offset, 20 + i * 16);
+    header.writeUInt32BE(table.data.length, 24 + i * 16);
+    const padding = (4 - (table.data.length % 4)) % 4;
+    parts.push(table.data, Buffer.alloc(padding));
+    offset += table.data.length + padding;
+  });
+  return Buffer.concat(parts);
+}
+
 /** Noto Sans comes split by script: "latin" has the letters and digits, "latin-ext" the rupee sign. */
 function fontFile(subset: "latin" | "latin-ext", weight: 400 | 700): Buffer {
-  return readFileSync(require.resolve(`@fontsource/noto-sans/files/noto-sans-${subset}-${weight}-normal.woff`));
+  return woffToSfnt(
+    readFileSync(require.resolve(`@fontsource/noto-sans/files/noto-sans-${subset}-${weight}-normal.woff`)),
+  );
+}
+
+/**
+ * The font library, keeping each font it has read: the same four files are embedded (as subsets)
+ * in every document, and are read once per thread.
+ */
+type Fontkit = Parameters<PDFDocument["registerFontkit"]>[0];
+type Font = ReturnType<Fontkit["create"]>;
+
+const fontLibrary: Fontkit = {
+  create(data: Uint8Array, postscriptName?: string): Font {
+    let font = readFonts.get(data);
+    if (!font) {
+      font = withLayoutsKept(fontkit.create(data, postscriptName));
+      readFonts.set(data, font);
+    }
+    return font;
+  },
+};
+const readFonts = new WeakMap<Uint8Array, Font>();
+
+/** The Noto Sans of this weight that draws the character (the latin file, else the extended one). */
+export function fontFor(char: string, weight: 400 | 700): Font {
+  const files = filesOf(weight);
+  return fontLibrary.create(files.latinCodePoints.has(char.codePointAt(0) ?? 0) ? files.latin : files.extended);
+}
+
+/** Texts whose layout is kept per font: the labels, headings and sentences every document repeats. */
+const KEPT_LAYOUTS = 4000;
+
+/**
+ * The font with its layouts kept: the PDF library lays out each text (shaping, kerning) to
+ * measure it and again to draw it, and the same labels come in every document. The library only
+ * reads a layout.
+ */
+function withLayoutsKept(font: Font): Font {
+  const layout = font.layout.bind(font);
+  const kept = new Map<string, ReturnType<Font["layout"]>>();
+  font.layout = (text, features) => {
+    if (features !== undefined) return layout(text, features);
+    let run = kept.get(text);
+    if (!run) {
+      if (kept.size >= KEPT_LAYOUTS) kept.clear();
+      run = layout(text);
+      kept.set(text, run);
+    }
+    return run;
+  };
+  return font;
 }
 
 interface FontFiles {
@@ -26,11 +120,19 @@ function filesOf(weight: 400 | 700): FontFiles {
     files = {
       latin,
       extended: fontFile("latin-ext", weight),
-      latinCodePoints: new Set(fontkit.create(latin).characterSet),
+      latinCodePoints: new Set(fontLibrary.create(latin).characterSet),
     };
     fontFiles.set(weight, files);
   }
   return files;
+}
+
+/** Reads the document fonts now (a document thread does so as it starts), not with the first document. */
+export function readDocumentFonts(): void {
+  for (const weight of [400, 700] as const) {
+    const files = filesOf(weight);
+    fontLibrary.create(files.extended);
+  }
 }
 
 interface Face {
@@ -77,7 +179,7 @@ export class PdfWriter {
 
   static async create(info: DocumentInfo, pageSize: [number, number] = [595.28, 841.89]): Promise<PdfWriter> {
     const pdf = await PDFDocument.create();
-    pdf.registerFontkit(fontkit);
+    pdf.registerFontkit(fontLibrary);
     pdf.setTitle(info.title);
     pdf.setSubject(info.subject);
     pdf.setAuthor(info.author);
@@ -154,17 +256,24 @@ export class PdfWriter {
     this.text(text, centre - this.widthOf(text, style) / 2, y, style);
   }
 
-  /** The paragraph broken into lines no wider than `width`. */
+  /**
+   * The paragraph broken into lines no wider than `width`. A line is measured as its words and
+   * blanks, each laid out once (and kept), not laid out anew as every word is added.
+   */
   wrap(text: string, width: number, style: TextStyle = {}): string[] {
     const lines: string[] = [];
+    const blank = this.widthOf(" ", style);
     let line = "";
+    let lineWidth = 0;
     for (const word of text.split(/\s+/).filter(Boolean)) {
-      const candidate = line ? `${line} ${word}` : word;
-      if (line && this.widthOf(candidate, style) > width) {
+      const wordWidth = this.widthOf(word, style);
+      if (line && lineWidth + blank + wordWidth > width) {
         lines.push(line);
         line = word;
+        lineWidth = wordWidth;
       } else {
-        line = candidate;
+        lineWidth = line ? lineWidth + blank + wordWidth : wordWidth;
+        line = line ? `${line} ${word}` : word;
       }
     }
     if (line) lines.push(line);

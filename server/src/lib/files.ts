@@ -1,4 +1,6 @@
 import { fileTooLargeMessage } from "../http/endpoint.ts";
+import { opensAsPdfInThread } from "./documentPool.ts";
+import { readImageHeader } from "./images.ts";
 
 /**
  * Said by the app and by the back end alike when a file is over the limit (10 MB by default; the
@@ -43,9 +45,10 @@ export interface FileRule {
 /**
  * Checks a file sent in a request: standard Base64 (with padding, no line breaks), at most
  * `limitBytes` once decoded, of an allowed extension, and with content that is what the
- * extension says (a PDF, JPEG or PNG by its signature).
+ * extension says: a PDF that a PDF library opens (in a document thread), a JPEG or PNG whose
+ * header gives its size.
  */
-export function decodeFile(text: string, rule: FileRule, limitBytes: number): DecodedFile {
+export async function decodeFile(text: string, rule: FileRule, limitBytes: number): Promise<DecodedFile> {
   const ext = extensionOf(rule.ext);
   const expected = KIND_OF_EXTENSION[ext];
   if (!rule.allowed.includes(ext) || expected === undefined) {
@@ -60,6 +63,14 @@ export function decodeFile(text: string, rule: FileRule, limitBytes: number): De
   const bytes = Buffer.from(text, "base64");
   if (sniffFile(bytes) !== expected) {
     return { ok: false, message: `${rule.label} is not a ${ext.toUpperCase()} file, as its name says.` };
+  }
+  const sound =
+    expected === "pdf" ? await opensAsPdfInThread(bytes) : readImageHeader(bytes)?.mime === `image/${expected}`;
+  if (!sound) {
+    return {
+      ok: false,
+      message: `${rule.label} could not be opened as a ${ext.toUpperCase()} file. Please choose another file.`,
+    };
   }
   return { ok: true, bytes, kind: expected, ext };
 }

@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { dictionary as zxcvbnCommon } from "@zxcvbn-ts/language-common";
 
 // Stored form: scrypt$N$r$p$<salt base64>$<hash base64>. The parameters travel with the hash,
 // so they can be raised later without breaking the hashes already stored.
@@ -60,24 +61,61 @@ export let hashesComputed = 0;
 export const MIN_PASSWORD_LENGTH = 8;
 export const PASSWORD_TOO_SHORT = `The new password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
 export const PASSWORD_TOO_COMMON = "This password is too common and easy to guess. Please choose another one.";
+export const PASSWORD_ONE_CHARACTER = "The new password must not be one character repeated. Please choose another one.";
+export const PASSWORD_PERSONAL =
+  "The new password must not contain your employee code or your name. Please choose another one.";
+
+/** Name parts shorter than this are common inside other words and are not looked for. */
+const MIN_NAME_PART = 3;
 
 let common: ReadonlySet<string> | undefined;
 
-/** The passwords shipped in common-passwords.txt, lower case. */
+/**
+ * The common passwords, lower case: the list of zxcvbn-ts (passwords leaked most often) and ours
+ * in common-passwords.txt (the ones people here choose, such as "password@123").
+ */
 export function commonPasswords(): ReadonlySet<string> {
   common ??= new Set(
-    readFileSync(new URL("./common-passwords.txt", import.meta.url), "utf8")
-      .split("\n")
+    [
+      ...zxcvbnCommon["passwords-common"],
+      ...readFileSync(new URL("./common-passwords.txt", import.meta.url), "utf8")
+        .split("\n")
+        .filter((line) => !line.startsWith("#")),
+    ]
       .map((line) => line.trim().toLowerCase())
-      .filter((line) => line !== "" && !line.startsWith("#")),
+      .filter((line) => line !== ""),
   );
   return common;
 }
 
+/** Whose password it is: what it must not contain. */
+export interface PasswordOwner {
+  code: string;
+  /** The full name, "Aarav Sharma". */
+  name: string;
+}
+
+function fold(text: string): string {
+  return text.normalize("NFC").toLowerCase();
+}
+
+/** The employee code and the first and last name, folded, where long enough to look for. */
+function personalWords(owner: PasswordOwner): string[] {
+  const parts = owner.name.split(/[^\p{L}\p{M}\p{N}]+/u).filter((part) => part !== "");
+  return [owner.code, parts[0] ?? "", parts.length > 1 ? (parts.at(-1) ?? "") : ""]
+    .map((word) => fold(word.trim()))
+    .filter((word) => [...word].length >= MIN_NAME_PART);
+}
+
 /** Why a new password is refused, or undefined when it is good enough. */
-export function newPasswordProblem(password: string): string | undefined {
-  if ([...password.trim()].length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
-  if (commonPasswords().has(password.trim().toLowerCase())) return PASSWORD_TOO_COMMON;
+export function newPasswordProblem(password: string, owner?: PasswordOwner): string | undefined {
+  const trimmed = password.trim();
+  const characters = [...trimmed];
+  if (characters.length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT;
+  if (characters.every((c) => c === characters[0])) return PASSWORD_ONE_CHARACTER;
+  const folded = fold(trimmed);
+  if (commonPasswords().has(folded)) return PASSWORD_TOO_COMMON;
+  if (owner && personalWords(owner).some((word) => folded.includes(word))) return PASSWORD_PERSONAL;
   return undefined;
 }
 

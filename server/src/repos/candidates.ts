@@ -1,4 +1,4 @@
-import type { Database, Statement } from "better-sqlite3";
+import type { Store } from "../storage/store.ts";
 
 /** What a profile save stores; every text is already checked and trimmed. */
 export interface CandidateProfile {
@@ -47,12 +47,6 @@ export function candidateCode(id: number): string {
   return `CAN${String(id).padStart(6, "0")}`;
 }
 
-const SELECT = `
-  SELECT c.*, ci.name AS city_name, r.code AS recruiter_code, r.name AS recruiter_name
-    FROM candidates c
-    JOIN cities ci ON ci.id = c.city_id
-    LEFT JOIN recruiters r ON r.id = c.recruiter_id`;
-
 const PROFILE_COLUMNS = [
   "name",
   "father_name",
@@ -83,61 +77,68 @@ const PROFILE_COLUMNS = [
 ] as const satisfies ReadonlyArray<keyof CandidateProfile>;
 
 export class CandidateRepository {
-  private readonly byIdStatement: Statement<unknown[], CandidateRow>;
-  private readonly byMobileStatement: Statement<unknown[], CandidateRow>;
-  private readonly insertStatement: Statement;
-  private readonly updateStatement: Statement;
+  constructor(private readonly store: Store) {}
 
-  constructor(private readonly db: Database) {
-    this.byIdStatement = db.prepare(`${SELECT} WHERE c.id = ?`);
-    this.byMobileStatement = db.prepare(`${SELECT} WHERE c.mobile = ?`);
-    this.insertStatement = db.prepare(
-      `INSERT INTO candidates (user_id, mobile, created_at, updated_at, ${PROFILE_COLUMNS.join(", ")})
-       VALUES (@user_id, @mobile, @at, @at, ${PROFILE_COLUMNS.map((c) => `@${c}`).join(", ")})`,
-    );
-    this.updateStatement = db.prepare(
-      `UPDATE candidates SET updated_at = @at, ${PROFILE_COLUMNS.map((c) => `${c} = @${c}`).join(", ")}
-        WHERE id = @id`,
-    );
+  private get db() {
+    return this.store.db;
   }
 
-  byId(id: number): CandidateRow | undefined {
-    return this.byIdStatement.get(id);
+  private select() {
+    return this.db
+      .selectFrom("candidates as c")
+      .innerJoin("cities as ci", "ci.id", "c.city_id")
+      .leftJoin("recruiters as r", "r.id", "c.recruiter_id")
+      .selectAll("c")
+      .select(["ci.name as city_name", "r.code as recruiter_code", "r.name as recruiter_name"]);
   }
 
-  byMobile(mobile: string): CandidateRow | undefined {
-    return this.byMobileStatement.get(mobile);
+  async byId(id: number): Promise<CandidateRow | undefined> {
+    return (await this.select().where("c.id", "=", id).executeTakeFirst()) as CandidateRow | undefined;
+  }
+
+  async byMobile(mobile: string): Promise<CandidateRow | undefined> {
+    return (await this.select().where("c.mobile", "=", mobile).executeTakeFirst()) as CandidateRow | undefined;
   }
 
   /** Creates the candidate and their user account; gives the new candidate's id. */
-  create(mobile: string, profile: CandidateProfile, at: Date): number {
-    return this.db.transaction(() => {
-      const account = this.db
-        .prepare("INSERT INTO user_accounts (kind, created_at) VALUES ('candidate', ?)")
-        .run(at.toISOString());
-      const result = this.insertStatement.run({
-        ...pick(profile),
-        user_id: account.lastInsertRowid,
-        mobile,
-        at: at.toISOString(),
-      });
-      return Number(result.lastInsertRowid);
-    })();
+  async create(mobile: string, profile: CandidateProfile, at: Date): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      const account = await trx
+        .insertInto("user_accounts")
+        .values({ kind: "candidate", created_at: at.toISOString() })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      const row = await trx
+        .insertInto("candidates")
+        .values({
+          ...pick(profile),
+          user_id: account.id,
+          mobile,
+          created_at: at.toISOString(),
+          updated_at: at.toISOString(),
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return row.id;
+    });
   }
 
-  update(id: number, profile: CandidateProfile, at: Date): void {
-    this.updateStatement.run({ ...pick(profile), id, at: at.toISOString() });
+  async update(id: number, profile: CandidateProfile, at: Date): Promise<void> {
+    await this.db
+      .updateTable("candidates")
+      .set({ ...pick(profile), updated_at: at.toISOString() })
+      .where("id", "=", id)
+      .execute();
   }
 
   /** True when another candidate already holds this Aadhaar number. */
-  aadhaarTaken(aadhaarNo: string, exceptId: number | null): boolean {
-    return (
-      this.db.prepare("SELECT 1 FROM candidates WHERE aadhaar_no = ? AND id IS NOT ?").get(aadhaarNo, exceptId) !==
-      undefined
-    );
+  async aadhaarTaken(aadhaarNo: string, exceptId: number | null): Promise<boolean> {
+    let query = this.db.selectFrom("candidates").select("id").where("aadhaar_no", "=", aadhaarNo);
+    if (exceptId !== null) query = query.where("id", "<>", exceptId);
+    return (await query.limit(1).executeTakeFirst()) !== undefined;
   }
 }
 
-function pick(profile: CandidateProfile): Record<string, unknown> {
-  return Object.fromEntries(PROFILE_COLUMNS.map((column) => [column, profile[column]]));
+function pick(profile: CandidateProfile): CandidateProfile {
+  return Object.fromEntries(PROFILE_COLUMNS.map((column) => [column, profile[column]])) as unknown as CandidateProfile;
 }

@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Store } from "../storage/store.ts";
 
 /** Where an employee works: the client (principal employer), its branch, and the PF account. */
 export interface PostingRow {
@@ -58,42 +58,74 @@ export function contribution(kind: ContributionKind, wages: WagesRow): Contribut
 }
 
 export class ContributionRepository {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly store: Store) {}
 
-  posting(employeeId: number): PostingRow | undefined {
-    return this.db.prepare("SELECT * FROM employee_postings WHERE employee_id = ?").get(employeeId) as
-      PostingRow | undefined;
+  private get db() {
+    return this.store.db;
   }
 
-  setPosting(p: PostingRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO employee_postings (employee_id, client_id, client_name, branch, vendor_code, pf_no)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (employee_id) DO UPDATE SET client_id = excluded.client_id, client_name = excluded.client_name,
-           branch = excluded.branch, vendor_code = excluded.vendor_code, pf_no = excluded.pf_no`,
+  async posting(employeeId: number): Promise<PostingRow | undefined> {
+    return this.db
+      .selectFrom("employee_postings")
+      .select(["employee_id", "client_id", "client_name", "branch", "vendor_code", "pf_no"])
+      .where("employee_id", "=", employeeId)
+      .executeTakeFirst();
+  }
+
+  async setPosting(p: PostingRow): Promise<void> {
+    await this.db
+      .insertInto("employee_postings")
+      .values(p)
+      .onConflict((oc) =>
+        oc.column("employee_id").doUpdateSet((eb) => ({
+          client_id: eb.ref("excluded.client_id"),
+          client_name: eb.ref("excluded.client_name"),
+          branch: eb.ref("excluded.branch"),
+          vendor_code: eb.ref("excluded.vendor_code"),
+          pf_no: eb.ref("excluded.pf_no"),
+        })),
       )
-      .run(p.employee_id, p.client_id, p.client_name, p.branch, p.vendor_code, p.pf_no);
+      .execute();
   }
 
   /** The employee's wages of the financial year that starts in April of `year`, April first. */
-  wagesOfFinancialYear(employeeId: number, year: number): WagesRow[] {
+  async wagesOfFinancialYear(employeeId: number, year: number): Promise<WagesRow[]> {
     return this.db
-      .prepare(
-        `SELECT * FROM monthly_wages
-          WHERE employee_id = ? AND ((year = ? AND month >= 4) OR (year = ? AND month <= 3))
-          ORDER BY year, month`,
+      .selectFrom("monthly_wages")
+      .select(["employee_id", "year", "month", "basic", "gross"])
+      .where("employee_id", "=", employeeId)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb("year", "=", year), eb("month", ">=", 4)]),
+          eb.and([eb("year", "=", year + 1), eb("month", "<=", 3)]),
+        ]),
       )
-      .all(employeeId, year, year + 1) as WagesRow[];
+      .orderBy("year")
+      .orderBy("month")
+      .execute();
   }
 
-  addWages(w: WagesRow): void {
-    this.db
-      .prepare("INSERT OR REPLACE INTO monthly_wages (employee_id, year, month, basic, gross) VALUES (?, ?, ?, ?, ?)")
-      .run(w.employee_id, w.year, w.month, w.basic, w.gross);
+  /** Records a month's wages, replacing what that month had. */
+  async addWages(w: WagesRow): Promise<void> {
+    await this.db
+      .insertInto("monthly_wages")
+      .values(w)
+      .onConflict((oc) =>
+        oc.columns(["employee_id", "year", "month"]).doUpdateSet((eb) => ({
+          basic: eb.ref("excluded.basic"),
+          gross: eb.ref("excluded.gross"),
+        })),
+      )
+      .execute();
   }
 
-  hasWages(employeeId: number): boolean {
-    return this.db.prepare("SELECT 1 FROM monthly_wages WHERE employee_id = ? LIMIT 1").get(employeeId) !== undefined;
+  async hasWages(employeeId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom("monthly_wages")
+      .select("employee_id")
+      .where("employee_id", "=", employeeId)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 }

@@ -1,5 +1,7 @@
-import type { Database } from "better-sqlite3";
+import { sql } from "kysely";
 import type { ImageKind } from "../lib/images.ts";
+import type { Store } from "../storage/store.ts";
+import { BYTES_ONLY, writeWithinLimits, type FileLimits, type LimitReached } from "./personFiles.ts";
 
 export type OwnerKind = "employee" | "candidate";
 
@@ -21,70 +23,103 @@ export interface NewDocument {
 
 /** Uploaded documents and profile pictures, kept as BLOBs. */
 export class DocumentRepository {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly store: Store) {}
+
+  private get db() {
+    return this.store.db;
+  }
 
   /** True when the document id belongs to this owner. */
-  owns(ownerKind: OwnerKind, ownerId: number, documentId: number): boolean {
-    return (
-      this.db
-        .prepare("SELECT 1 FROM documents WHERE id = ? AND owner_kind = ? AND owner_id = ?")
-        .get(documentId, ownerKind, ownerId) !== undefined
-    );
+  async owns(ownerKind: OwnerKind, ownerId: number, documentId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom("documents")
+      .select("id")
+      .where("id", "=", documentId)
+      .where("owner_kind", "=", ownerKind)
+      .where("owner_id", "=", ownerId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /**
    * Files a document. With `replaceId` that document is replaced; otherwise an earlier document of
-   * the same type and sub-type is replaced, so a person holds one of each.
+   * the same type and sub-type is replaced, so a person holds one of each. Not kept when the
+   * person's files would then pass the limits.
    */
-  save(doc: NewDocument, at: Date, replaceId: number | null): number {
-    return this.db.transaction(() => {
-      if (replaceId !== null) {
-        this.db.prepare("DELETE FROM documents WHERE id = ?").run(replaceId);
-      } else {
-        this.db
-          .prepare(
-            `DELETE FROM documents WHERE owner_kind = ? AND owner_id = ?
-                AND lower(document_type) = lower(?) AND lower(document_sub_type) = lower(?)`,
-          )
-          .run(doc.ownerKind, doc.ownerId, doc.documentType, doc.documentSubType);
-      }
-      const result = this.db
-        .prepare(
-          `INSERT INTO documents (owner_kind, owner_id, document_type, document_sub_type, file_name, ext,
-                                  front, front_mime, back, back_mime, uploaded_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          doc.ownerKind,
-          doc.ownerId,
-          doc.documentType,
-          doc.documentSubType,
-          doc.fileName,
-          doc.ext,
-          doc.front.bytes,
-          doc.front.mime,
-          doc.back?.bytes ?? null,
-          doc.back?.mime ?? null,
-          at.toISOString(),
-        );
-      return Number(result.lastInsertRowid);
-    })();
+  async save(
+    doc: NewDocument,
+    at: Date,
+    replaceId: number | null,
+    limits?: FileLimits,
+  ): Promise<{ ok: true; value: number } | { ok: false; refusal: LimitReached }> {
+    return writeWithinLimits(
+      this.store,
+      doc.ownerKind,
+      doc.ownerId,
+      limits,
+      async (trx) => {
+        const mine = trx
+          .deleteFrom("documents")
+          .where("owner_kind", "=", doc.ownerKind)
+          .where("owner_id", "=", doc.ownerId);
+        await (
+          replaceId !== null
+            ? mine.where("id", "=", replaceId)
+            : mine
+                // Case-insensitive on both engines: lower() on both sides, the value typed as text.
+                .where(sql`lower(document_type)`, "=", sql`lower(CAST(${doc.documentType} AS TEXT))`)
+                .where(sql`lower(document_sub_type)`, "=", sql`lower(CAST(${doc.documentSubType} AS TEXT))`)
+        ).execute();
+        const row = await trx
+          .insertInto("documents")
+          .values({
+            owner_kind: doc.ownerKind,
+            owner_id: doc.ownerId,
+            document_type: doc.documentType,
+            document_sub_type: doc.documentSubType,
+            file_name: doc.fileName,
+            ext: doc.ext,
+            front: doc.front.bytes,
+            front_mime: doc.front.mime,
+            back: doc.back?.bytes ?? null,
+            back_mime: doc.back?.mime ?? null,
+            uploaded_at: at.toISOString(),
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        return row.id;
+      },
+      BYTES_ONLY,
+    );
   }
 
-  profilePicture(ownerKind: OwnerKind, ownerId: number): StoredImage | undefined {
-    const row = this.db
-      .prepare("SELECT image, mime FROM profile_pictures WHERE owner_kind = ? AND owner_id = ?")
-      .get(ownerKind, ownerId) as { image: Buffer; mime: ImageKind } | undefined;
-    return row && { bytes: row.image, mime: row.mime };
+  async profilePicture(ownerKind: OwnerKind, ownerId: number): Promise<StoredImage | undefined> {
+    const row = await this.db
+      .selectFrom("profile_pictures")
+      .select(["image", "mime"])
+      .where("owner_kind", "=", ownerKind)
+      .where("owner_id", "=", ownerId)
+      .executeTakeFirst();
+    return row && { bytes: row.image, mime: row.mime as ImageKind };
   }
 
-  setProfilePicture(ownerKind: OwnerKind, ownerId: number, image: StoredImage, at: Date): void {
-    this.db
-      .prepare(
-        `INSERT INTO profile_pictures (owner_kind, owner_id, image, mime, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (owner_kind, owner_id) DO UPDATE SET image = excluded.image, mime = excluded.mime,
-           updated_at = excluded.updated_at`,
+  async setProfilePicture(ownerKind: OwnerKind, ownerId: number, image: StoredImage, at: Date): Promise<void> {
+    await this.db
+      .insertInto("profile_pictures")
+      .values({
+        owner_kind: ownerKind,
+        owner_id: ownerId,
+        image: image.bytes,
+        mime: image.mime,
+        updated_at: at.toISOString(),
+      })
+      .onConflict((oc) =>
+        oc.columns(["owner_kind", "owner_id"]).doUpdateSet((eb) => ({
+          image: eb.ref("excluded.image"),
+          mime: eb.ref("excluded.mime"),
+          updated_at: eb.ref("excluded.updated_at"),
+        })),
       )
-      .run(ownerKind, ownerId, image.bytes, image.mime, at.toISOString());
+      .execute();
   }
 }

@@ -1,4 +1,5 @@
-import type { Database, Statement } from "better-sqlite3";
+import { sql } from "kysely";
+import { isUniqueViolation, type Store } from "../storage/store.ts";
 
 export interface EmployeeRow {
   id: number;
@@ -50,65 +51,97 @@ export type NewEmployee = Omit<
 /** Sub-type names under which an Aadhaar card is filed (the app spells it "Aadhar Card"). */
 export const AADHAAR_SUB_TYPES = ["aadhar card", "aadhaar card"] as const;
 
-const SELECT = `
-  SELECT e.*, pc.name AS perm_city_name, r.code AS recruiter_code, r.name AS recruiter_name,
-         EXISTS (SELECT 1 FROM documents d
-                  WHERE d.owner_kind = 'employee' AND d.owner_id = e.id
-                    AND lower(d.document_sub_type) IN (?, ?)) AS has_aadhaar_card
-    FROM employees e
-    LEFT JOIN cities pc ON pc.id = e.perm_city_id
-    LEFT JOIN recruiters r ON r.id = e.recruiter_id`;
-
 export class EmployeeRepository {
-  private readonly byCodeStatement: Statement<unknown[], EmployeeRow>;
-  private readonly byIdStatement: Statement<unknown[], EmployeeRow>;
+  constructor(private readonly store: Store) {}
 
-  constructor(private readonly db: Database) {
-    this.byCodeStatement = db.prepare(`${SELECT} WHERE e.code = ?`);
-    this.byIdStatement = db.prepare(`${SELECT} WHERE e.id = ?`);
+  private get db() {
+    return this.store.db;
+  }
+
+  private select() {
+    return this.db
+      .selectFrom("employees as e")
+      .leftJoin("cities as pc", "pc.id", "e.perm_city_id")
+      .leftJoin("recruiters as r", "r.id", "e.recruiter_id")
+      .selectAll("e")
+      .select((eb) => [
+        "pc.name as perm_city_name",
+        "r.code as recruiter_code",
+        "r.name as recruiter_name",
+        eb
+          .exists(
+            eb
+              .selectFrom("documents as d")
+              .select(sql`1`.as("one"))
+              .where("d.owner_kind", "=", "employee")
+              .whereRef("d.owner_id", "=", "e.id")
+              .where((d) => d.fn("lower", ["d.document_sub_type"]), "in", AADHAAR_SUB_TYPES),
+          )
+          .as("has_aadhaar_card"),
+      ]);
+  }
+
+  private static rowOf(row: object | undefined): EmployeeRow | undefined {
+    if (!row) return undefined;
+    const e = row as EmployeeRow & { has_aadhaar_card: number | boolean };
+    // SQLite answers EXISTS with 1 or 0, PostgreSQL with a boolean.
+    return { ...e, has_aadhaar_card: e.has_aadhaar_card ? 1 : 0 };
   }
 
   /** The code is compared without regard to letter case. */
-  byCode(code: string): EmployeeRow | undefined {
-    return this.byCodeStatement.get(...AADHAAR_SUB_TYPES, code);
+  async byCode(code: string): Promise<EmployeeRow | undefined> {
+    return EmployeeRepository.rowOf(await this.select().where("e.code", "=", code).executeTakeFirst());
   }
 
-  byId(id: number): EmployeeRow | undefined {
-    return this.byIdStatement.get(...AADHAAR_SUB_TYPES, id);
+  async byId(id: number): Promise<EmployeeRow | undefined> {
+    return EmployeeRepository.rowOf(await this.select().where("e.id", "=", id).executeTakeFirst());
   }
 
-  setPassword(id: number, passwordHash: string): void {
-    this.db.prepare("UPDATE employees SET password_hash = ? WHERE id = ?").run(passwordHash, id);
+  async setPassword(id: number, passwordHash: string): Promise<void> {
+    await this.db.updateTable("employees").set({ password_hash: passwordHash }).where("id", "=", id).execute();
   }
 
-  setActive(id: number, active: boolean): void {
-    this.db.prepare("UPDATE employees SET is_active = ? WHERE id = ?").run(active ? 1 : 0, id);
+  async setActive(id: number, active: boolean): Promise<void> {
+    await this.db
+      .updateTable("employees")
+      .set({ is_active: active ? 1 : 0 })
+      .where("id", "=", id)
+      .execute();
   }
 
   /** Records a successful sign-in; the row's id is the answer's LoginDetailsID. */
-  recordLogin(employeeId: number, at: Date, ip: string, deviceId: string, remoteIp: string): number {
-    const result = this.db
-      .prepare("INSERT INTO login_history (employee_id, signed_in_at, ip, device_id, remote_ip) VALUES (?, ?, ?, ?, ?)")
-      .run(employeeId, at.toISOString(), ip, deviceId, remoteIp);
-    return Number(result.lastInsertRowid);
+  async recordLogin(employeeId: number, at: Date, ip: string, deviceId: string, remoteIp: string): Promise<number> {
+    const row = await this.db
+      .insertInto("login_history")
+      .values({ employee_id: employeeId, signed_in_at: at.toISOString(), ip, device_id: deviceId, remote_ip: remoteIp })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /** Adds an employee unless one with the same code exists; gives the employee's id. */
-  ensure(employee: NewEmployee, at: Date): number {
-    const existing = this.byCode(employee.code);
+  async ensure(employee: NewEmployee, at: Date): Promise<number> {
+    const existing = await this.byCode(employee.code);
     if (existing) return existing.id;
-    return this.db.transaction(() => {
-      const account = this.db
-        .prepare("INSERT INTO user_accounts (kind, created_at) VALUES ('employee', ?)")
-        .run(at.toISOString());
-      const columns = Object.keys(employee);
-      const result = this.db
-        .prepare(
-          `INSERT INTO employees (user_id, created_at, ${columns.join(", ")})
-           VALUES (?, ?, ${columns.map(() => "?").join(", ")})`,
-        )
-        .run(account.lastInsertRowid, at.toISOString(), ...Object.values(employee));
-      return Number(result.lastInsertRowid);
-    })();
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        const account = await trx
+          .insertInto("user_accounts")
+          .values({ kind: "employee", created_at: at.toISOString() })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        const row = await trx
+          .insertInto("employees")
+          .values({ ...employee, user_id: account.id, created_at: at.toISOString() })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        return row.id;
+      });
+    } catch (error) {
+      // Added meanwhile by another process (two starting at once on one database).
+      const added = isUniqueViolation(error) ? await this.byCode(employee.code) : undefined;
+      if (added) return added.id;
+      throw error;
+    }
   }
 }

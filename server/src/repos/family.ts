@@ -1,4 +1,5 @@
-import type { Database } from "better-sqlite3";
+import { sql } from "kysely";
+import type { Store } from "../storage/store.ts";
 import type { OwnerKind } from "./documents.ts";
 
 /** A family member to file, already checked and trimmed. */
@@ -37,53 +38,72 @@ export interface FamilyMemberRow {
 
 /** The family members each person has recorded. */
 export class FamilyRepository {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly store: Store) {}
 
-  add(member: NewFamilyMember, at: Date): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO family_members
-           (owner_kind, owner_id, name, relation, dob, residing_with_emp, address, district, state_code,
-            is_nominee, percentage, aadhaar_no, ip, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        member.ownerKind,
-        member.ownerId,
-        member.name,
-        member.relation,
-        member.dob,
-        member.residingWithEmp,
-        member.address,
-        member.district,
-        member.stateCode,
-        member.isNominee ? 1 : 0,
-        member.percentage,
-        member.aadhaarNo,
-        member.ip,
-        at.toISOString(),
-      );
-    return Number(result.lastInsertRowid);
+  private get db() {
+    return this.store.db;
+  }
+
+  async add(member: NewFamilyMember, at: Date): Promise<number> {
+    const row = await this.db
+      .insertInto("family_members")
+      .values({
+        owner_kind: member.ownerKind,
+        owner_id: member.ownerId,
+        name: member.name,
+        relation: member.relation,
+        dob: member.dob,
+        residing_with_emp: member.residingWithEmp,
+        address: member.address,
+        district: member.district,
+        state_code: member.stateCode,
+        is_nominee: member.isNominee ? 1 : 0,
+        percentage: member.percentage,
+        aadhaar_no: member.aadhaarNo,
+        ip: member.ip,
+        created_at: at.toISOString(),
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /** The person's members, oldest first. */
-  list(ownerKind: OwnerKind, ownerId: number): FamilyMemberRow[] {
-    return this.db
-      .prepare(
-        `SELECT f.id, f.name, f.relation, f.dob, f.residing_with_emp, f.address, f.district, f.state_code,
-                s.sort AS state_id, s.name AS state_name, f.is_nominee, f.percentage
-           FROM family_members f JOIN states s ON s.code = f.state_code
-          WHERE f.owner_kind = ? AND f.owner_id = ?
-          ORDER BY f.id`,
-      )
-      .all(ownerKind, ownerId) as FamilyMemberRow[];
+  async list(ownerKind: OwnerKind, ownerId: number): Promise<FamilyMemberRow[]> {
+    const rows = await this.db
+      .selectFrom("family_members as f")
+      .innerJoin("states as s", "s.code", "f.state_code")
+      .select([
+        "f.id",
+        "f.name",
+        "f.relation",
+        "f.dob",
+        "f.residing_with_emp",
+        "f.address",
+        "f.district",
+        "f.state_code",
+        "s.sort as state_id",
+        "s.name as state_name",
+        "f.is_nominee",
+        "f.percentage",
+      ])
+      .where("f.owner_kind", "=", ownerKind)
+      .where("f.owner_id", "=", ownerId)
+      .orderBy("f.id")
+      .execute();
+    return rows;
   }
 
   /** The relation's name as the relation list spells it, found in any letter case. */
-  relationName(text: string): string | undefined {
-    const row = this.db
-      .prepare("SELECT name FROM master_items WHERE kind = 'Relation' AND name = ? COLLATE NOCASE")
-      .get(text) as { name: string } | undefined;
+  async relationName(text: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom("master_items")
+      .select("name")
+      .where("kind", "=", "Relation")
+      // NOCASE is SQLite's own collation and a case-insensitive ICU collation on PostgreSQL.
+      .where(sql<boolean>`name = ${text} COLLATE NOCASE`)
+      .limit(1)
+      .executeTakeFirst();
     return row?.name;
   }
 }

@@ -1,4 +1,4 @@
-import type { Database } from "better-sqlite3";
+import type { Store } from "../storage/store.ts";
 import { AttendanceRepository } from "./attendance.ts";
 import { BankRepository } from "./bank.ts";
 import { CandidateRepository } from "./candidates.ts";
@@ -12,6 +12,7 @@ import { LoginThrottle } from "./loginThrottle.ts";
 import { MasterRepository } from "./masters.ts";
 import { OtpRepository } from "./otp.ts";
 import { PersonDocumentRepository } from "./personDocuments.ts";
+import { RateLimitRepository } from "./rateLimits.ts";
 import { ReferenceRepository } from "./references.ts";
 import { ResumeRepository } from "./resumes.ts";
 import { SessionRepository } from "./sessions.ts";
@@ -22,6 +23,7 @@ export interface Repositories {
   sessions: SessionRepository;
   otp: OtpRepository;
   loginThrottle: LoginThrottle;
+  rateLimits: RateLimitRepository;
   attendance: AttendanceRepository;
   documents: DocumentRepository;
   masters: MasterRepository;
@@ -37,16 +39,16 @@ export interface Repositories {
 
 const MINUTE_MS = 60 * 1000;
 
-export function createRepositories(db: Database): Repositories {
+export function createRepositories(store: Store): Repositories {
   return {
-    employees: new EmployeeRepository(db),
-    candidates: new CandidateRepository(db),
-    sessions: new SessionRepository(db),
-    otp: new OtpRepository(db),
+    employees: new EmployeeRepository(store),
+    candidates: new CandidateRepository(store),
+    sessions: new SessionRepository(store),
+    otp: new OtpRepository(store),
     // Per code and address: from the fifth failure on, waits of 30 s, 1 min, 2 min… up to 15 min.
     // Per code from any address: from the twentieth, 10 s doubling up to 5 min, so that a stranger
     // who knows a code slows its owner down at most a little and never locks them out.
-    loginThrottle: new LoginThrottle(db, {
+    loginThrottle: new LoginThrottle(store, {
       pair: {
         waitsFrom: 5,
         firstDelayMs: 30_000,
@@ -62,16 +64,17 @@ export function createRepositories(db: Database): Repositories {
         forgetOnSuccess: false,
       },
     }),
-    attendance: new AttendanceRepository(db),
-    documents: new DocumentRepository(db),
-    masters: new MasterRepository(db),
-    bank: new BankRepository(db),
-    personDocuments: new PersonDocumentRepository(db),
-    resumes: new ResumeRepository(db),
-    leave: new LeaveRepository(db),
-    contributions: new ContributionRepository(db),
-    family: new FamilyRepository(db),
-    references: new ReferenceRepository(db),
-    documentTerms: new DocumentTermsRepository(db),
+    rateLimits: new RateLimitRepository(store),
+    attendance: new AttendanceRepository(store),
+    documents: new DocumentRepository(store),
+    masters: new MasterRepository(store),
+    bank: new BankRepository(store),
+    personDocuments: new PersonDocumentRepository(store),
+    resumes: new ResumeRepository(store),
+    leave: new LeaveRepository(store),
+    contributions: new ContributionRepository(store),
+    family: new FamilyRepository(store),
+    references: new ReferenceRepository(store),
+    documentTerms: new DocumentTermsRepository(store),
   };
 }

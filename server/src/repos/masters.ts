@@ -1,4 +1,5 @@
-import type { Database } from "better-sqlite3";
+import { sql } from "kysely";
+import type { Store } from "../storage/store.ts";
 
 /** One drop-down entry as the app reads it: every value is text or null. */
 export interface MasterRecord {
@@ -21,75 +22,111 @@ export interface RecruiterRow {
 }
 
 export class MasterRepository {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly store: Store) {}
+
+  private get db() {
+    return this.store.db;
+  }
 
   /** The list of a kind, or undefined when no such kind exists. */
-  list(kind: string): MasterRecord[] | undefined {
+  async list(kind: string): Promise<MasterRecord[] | undefined> {
     switch (kind) {
-      case "State":
-        return this.db
-          .prepare(
-            "SELECT sort AS ID, code AS Code, name AS Name, CASE is_union_territory WHEN 1 THEN 'UT' ELSE 'State' END AS Record FROM states ORDER BY sort",
-          )
-          .all()
-          .map(asText);
-      case "City":
-        return this.db
-          .prepare(
-            "SELECT id AS ID, id AS Code, name AS Name, state_code AS Record FROM cities ORDER BY state_code, name",
-          )
-          .all()
-          .map(asText);
-      case "RecruiterDetails":
-        return this.db
-          .prepare(
-            "SELECT id AS ID, code AS Code, name AS Name, branch AS Record FROM recruiters WHERE is_active = 1 ORDER BY code",
-          )
-          .all()
-          .map(asText);
+      case "State": {
+        const rows = await this.db
+          .selectFrom("states")
+          .select(["sort", "code", "name", "is_union_territory"])
+          .orderBy("sort")
+          .execute();
+        return rows.map((r) => asText(r.sort, r.code, r.name, r.is_union_territory === 1 ? "UT" : "State"));
+      }
+      case "City": {
+        const rows = await this.db
+          .selectFrom("cities")
+          .select(["id", "name", "state_code"])
+          .orderBy("state_code")
+          .orderBy("name")
+          .execute();
+        return rows.map((r) => asText(r.id, r.id, r.name, r.state_code));
+      }
+      case "RecruiterDetails": {
+        const rows = await this.db
+          .selectFrom("recruiters")
+          .select(["id", "code", "name", "branch"])
+          .where("is_active", "=", 1)
+          .orderBy("code")
+          .execute();
+        return rows.map((r) => asText(r.id, r.code, r.name, r.branch));
+      }
       default: {
-        const rows = this.db
-          .prepare(
-            "SELECT id AS ID, code AS Code, name AS Name, record AS Record FROM master_items WHERE kind = ? ORDER BY sort",
-          )
-          .all(kind);
-        return rows.length > 0 ? rows.map(asText) : undefined;
+        const rows = await this.db
+          .selectFrom("master_items")
+          .select(["id", "code", "name", "record"])
+          .where("kind", "=", kind)
+          .orderBy("sort")
+          .execute();
+        return rows.length > 0 ? rows.map((r) => asText(r.id, r.code, r.name, r.record)) : undefined;
       }
     }
   }
 
-  stateExists(code: string): boolean {
-    return this.db.prepare("SELECT 1 FROM states WHERE code = ?").get(code) !== undefined;
+  async stateExists(code: string): Promise<boolean> {
+    const row = await this.db.selectFrom("states").select("sort").where("code", "=", code).executeTakeFirst();
+    return row !== undefined;
   }
 
-  citiesOf(stateCode: string): CityRow[] {
-    return this.db.prepare("SELECT * FROM cities WHERE state_code = ? ORDER BY name").all(stateCode) as CityRow[];
-  }
-
-  /** A city of the state, found by its name (any letter case) or by its code. */
-  findCity(stateCode: string, nameOrCode: string): CityRow | undefined {
+  async citiesOf(stateCode: string): Promise<CityRow[]> {
     return this.db
-      .prepare("SELECT * FROM cities WHERE state_code = ? AND (name = upper(?) OR CAST(id AS TEXT) = ?)")
-      .get(stateCode, nameOrCode, nameOrCode) as CityRow | undefined;
+      .selectFrom("cities")
+      .select(["id", "name", "state_code"])
+      .where("state_code", "=", stateCode)
+      .orderBy("name")
+      .execute();
   }
 
-  recruiterByCode(code: string): RecruiterRow | undefined {
-    return this.db.prepare("SELECT id, code, name FROM recruiters WHERE code = ? AND is_active = 1").get(code) as
-      RecruiterRow | undefined;
+  /** A city of the state, found by its name (any letter case; the list spells names in capitals) or by its code. */
+  async findCity(stateCode: string, nameOrCode: string): Promise<CityRow | undefined> {
+    const code = /^(0|[1-9]\d{0,14})$/.test(nameOrCode) ? Number(nameOrCode) : undefined;
+    return this.db
+      .selectFrom("cities")
+      .select(["id", "name", "state_code"])
+      .where("state_code", "=", stateCode)
+      .where((eb) =>
+        eb.or([
+          eb("name", "=", sql<string>`upper(${nameOrCode})`),
+          ...(code !== undefined ? [eb("id", "=", code)] : []),
+        ]),
+      )
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  async recruiterByCode(code: string): Promise<RecruiterRow | undefined> {
+    return this.db
+      .selectFrom("recruiters")
+      .select(["id", "code", "name"])
+      .where("code", "=", code)
+      .where("is_active", "=", 1)
+      .executeTakeFirst();
   }
 
   /** True when the text is one of the names of a simple list kind. */
-  hasName(kind: string, name: string): boolean {
-    return this.db.prepare("SELECT 1 FROM master_items WHERE kind = ? AND name = ?").get(kind, name) !== undefined;
+  async hasName(kind: string, name: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom("master_items")
+      .select("id")
+      .where("kind", "=", kind)
+      .where("name", "=", name)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 }
 
-function asText(row: unknown): MasterRecord {
-  const r = row as Record<keyof MasterRecord, unknown>;
+function asText(id: unknown, code: unknown, name: unknown, record: unknown): MasterRecord {
   return {
-    ID: String(r.ID),
-    Code: String(r.Code),
-    Name: String(r.Name),
-    Record: r.Record == null ? null : String(r.Record),
+    ID: String(id),
+    Code: String(code),
+    Name: String(name),
+    Record: record == null ? null : String(record),
   };
 }

@@ -1,5 +1,6 @@
-import type { Database } from "better-sqlite3";
+import type { Store } from "../storage/store.ts";
 import type { OwnerKind } from "./documents.ts";
+import { writeWithinLimits, type FileLimits, type LimitReached } from "./personFiles.ts";
 
 export interface SubTypeRow {
   id: number;
@@ -7,6 +8,7 @@ export interface SubTypeRow {
   name: string;
 }
 
+/** A listed document without its file (read one at a time with `content`). */
 export interface PersonDocumentRow {
   id: number;
   doc_type_name: string;
@@ -15,7 +17,6 @@ export interface PersonDocumentRow {
   status: string;
   file_name: string;
   ext: string;
-  content: Buffer;
 }
 
 export interface NewPersonDocument {
@@ -30,64 +31,118 @@ export interface NewPersonDocument {
 
 /** Documents a person files by type and sub-type, each with a caption. */
 export class PersonDocumentRepository {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly store: Store) {}
 
-  subTypesOf(docTypeId: number): SubTypeRow[] {
+  private get db() {
+    return this.store.db;
+  }
+
+  async subTypesOf(docTypeId: number): Promise<SubTypeRow[]> {
     return this.db
-      .prepare("SELECT id, doc_type_id, name FROM document_sub_types WHERE doc_type_id = ? ORDER BY sort")
-      .all(docTypeId) as SubTypeRow[];
+      .selectFrom("document_sub_types")
+      .select(["id", "doc_type_id", "name"])
+      .where("doc_type_id", "=", docTypeId)
+      .orderBy("sort")
+      .execute();
   }
 
   /** The sub-type, when it belongs to the document type. */
-  subType(docTypeId: number, docSubTypeId: number): SubTypeRow | undefined {
+  async subType(docTypeId: number, docSubTypeId: number): Promise<SubTypeRow | undefined> {
     return this.db
-      .prepare("SELECT id, doc_type_id, name FROM document_sub_types WHERE id = ? AND doc_type_id = ?")
-      .get(docSubTypeId, docTypeId) as SubTypeRow | undefined;
+      .selectFrom("document_sub_types")
+      .select(["id", "doc_type_id", "name"])
+      .where("id", "=", docSubTypeId)
+      .where("doc_type_id", "=", docTypeId)
+      .executeTakeFirst();
   }
 
-  add(ownerKind: OwnerKind, ownerId: number, doc: NewPersonDocument, at: Date): number {
-    return Number(
-      this.db
-        .prepare(
-          `INSERT INTO person_documents (owner_kind, owner_id, doc_type_id, doc_sub_type_id, caption, file_name, ext,
-                                         content, ip, uploaded_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          ownerKind,
-          ownerId,
-          doc.docTypeId,
-          doc.docSubTypeId,
-          doc.caption,
-          doc.fileName,
-          doc.ext,
-          doc.content,
-          doc.ip,
-          at.toISOString(),
-        ).lastInsertRowid,
+  /** Files a document, unless the person would then hold more documents or bytes than the limits allow. */
+  async add(
+    ownerKind: OwnerKind,
+    ownerId: number,
+    doc: NewPersonDocument,
+    at: Date,
+    limits?: FileLimits,
+  ): Promise<{ ok: true; value: number } | { ok: false; refusal: LimitReached }> {
+    return writeWithinLimits(
+      this.store,
+      ownerKind,
+      ownerId,
+      limits,
+      async (trx) => {
+        const row = await trx
+          .insertInto("person_documents")
+          .values({
+            owner_kind: ownerKind,
+            owner_id: ownerId,
+            doc_type_id: doc.docTypeId,
+            doc_sub_type_id: doc.docSubTypeId,
+            caption: doc.caption,
+            file_name: doc.fileName,
+            ext: doc.ext,
+            content: doc.content,
+            ip: doc.ip,
+            uploaded_at: at.toISOString(),
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        return row.id;
+      },
+      async (trx, { documents }) => {
+        const { n } = await trx
+          .selectFrom("person_documents")
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .where("owner_kind", "=", ownerKind)
+          .where("owner_id", "=", ownerId)
+          .executeTakeFirstOrThrow();
+        return Number(n) > documents ? { reached: "documents", limit: documents } : undefined;
+      },
     );
   }
 
-  /** The owner's documents, oldest first. */
-  list(ownerKind: OwnerKind, ownerId: number): PersonDocumentRow[] {
-    return this.db
-      .prepare(
-        `SELECT d.id, COALESCE(t.name, '') AS doc_type_name, s.name AS doc_sub_type_name, d.caption, d.status,
-                d.file_name, d.ext, d.content
-           FROM person_documents d
-           JOIN document_sub_types s ON s.id = d.doc_sub_type_id
-           LEFT JOIN master_items t ON t.kind = 'DocumentTypeMaster' AND t.id = d.doc_type_id
-          WHERE d.owner_kind = ? AND d.owner_id = ?
-          ORDER BY d.id`,
+  /** The owner's documents, oldest first, without their files. */
+  async list(ownerKind: OwnerKind, ownerId: number): Promise<PersonDocumentRow[]> {
+    const rows = await this.db
+      .selectFrom("person_documents as d")
+      .innerJoin("document_sub_types as s", "s.id", "d.doc_sub_type_id")
+      .leftJoin("master_items as t", (join) =>
+        join.on("t.kind", "=", "DocumentTypeMaster").onRef("t.id", "=", "d.doc_type_id"),
       )
-      .all(ownerKind, ownerId) as PersonDocumentRow[];
+      .select((eb) => [
+        "d.id",
+        eb.fn.coalesce("t.name", eb.val("")).as("doc_type_name"),
+        "s.name as doc_sub_type_name",
+        "d.caption",
+        "d.status",
+        "d.file_name",
+        "d.ext",
+      ])
+      .where("d.owner_kind", "=", ownerKind)
+      .where("d.owner_id", "=", ownerId)
+      .orderBy("d.id")
+      .execute();
+    return rows;
   }
 
-  count(ownerKind: OwnerKind, ownerId: number): number {
-    return (
-      this.db
-        .prepare("SELECT count(*) AS n FROM person_documents WHERE owner_kind = ? AND owner_id = ?")
-        .get(ownerKind, ownerId) as { n: number }
-    ).n;
+  /** The file of one of the owner's documents. */
+  async content(ownerKind: OwnerKind, ownerId: number, documentId: number): Promise<Buffer | undefined> {
+    const row = await this.db
+      .selectFrom("person_documents")
+      .select("content")
+      .where("id", "=", documentId)
+      .where("owner_kind", "=", ownerKind)
+      .where("owner_id", "=", ownerId)
+      .executeTakeFirst();
+    return row?.content;
+  }
+
+  async count(ownerKind: OwnerKind, ownerId: number): Promise<number> {
+    const { n } = await this.db
+      .selectFrom("person_documents")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("owner_kind", "=", ownerKind)
+      .where("owner_id", "=", ownerId)
+      .executeTakeFirstOrThrow();
+    return Number(n);
   }
 }

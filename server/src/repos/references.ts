@@ -1,4 +1,5 @@
-import type { Database } from "better-sqlite3";
+import { sql } from "kysely";
+import type { Store } from "../storage/store.ts";
 import type { OwnerKind } from "./documents.ts";
 
 /** A reference to file, already checked. */
@@ -34,58 +35,85 @@ export interface DesignationRow {
 
 /** The people each person has referred for jobs, and the job categories they may be referred for. */
 export class ReferenceRepository {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly store: Store) {}
 
-  add(reference: NewReference, at: Date): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO employee_references
-           (owner_kind, owner_id, name, mobile, city, preferred_location, designation_id, created_by, ip, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        reference.ownerKind,
-        reference.ownerId,
-        reference.name,
-        reference.mobile,
-        reference.city,
-        reference.preferredLocation,
-        reference.designationId,
-        reference.createdBy,
-        reference.ip,
-        at.toISOString(),
-      );
-    return Number(result.lastInsertRowid);
+  private get db() {
+    return this.store.db;
+  }
+
+  async add(reference: NewReference, at: Date): Promise<number> {
+    const row = await this.db
+      .insertInto("employee_references")
+      .values({
+        owner_kind: reference.ownerKind,
+        owner_id: reference.ownerId,
+        name: reference.name,
+        mobile: reference.mobile,
+        city: reference.city,
+        preferred_location: reference.preferredLocation,
+        designation_id: reference.designationId,
+        created_by: reference.createdBy,
+        ip: reference.ip,
+        created_at: at.toISOString(),
+      })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /** The person's references, newest first, with the job category's name. */
-  list(ownerKind: OwnerKind, ownerId: number): ReferenceRow[] {
+  async list(ownerKind: OwnerKind, ownerId: number): Promise<ReferenceRow[]> {
     return this.db
-      .prepare(
-        `SELECT r.id, r.name, r.mobile, r.city, r.preferred_location, d.name AS job_category, r.created_by,
-                r.created_at, r.status
-           FROM employee_references r
-           LEFT JOIN master_items d ON d.kind = 'Designation' AND d.id = r.designation_id
-          WHERE r.owner_kind = ? AND r.owner_id = ?
-          ORDER BY r.id DESC`,
+      .selectFrom("employee_references as r")
+      .leftJoin("master_items as d", (join) =>
+        join.on("d.kind", "=", "Designation").onRef("d.id", "=", "r.designation_id"),
       )
-      .all(ownerKind, ownerId) as ReferenceRow[];
+      .select([
+        "r.id",
+        "r.name",
+        "r.mobile",
+        "r.city",
+        "r.preferred_location",
+        "d.name as job_category",
+        "r.created_by",
+        "r.created_at",
+        "r.status",
+      ])
+      .where("r.owner_kind", "=", ownerKind)
+      .where("r.owner_id", "=", ownerId)
+      .orderBy("r.id", "desc")
+      .execute();
   }
 
-  designations(): DesignationRow[] {
+  async designations(): Promise<DesignationRow[]> {
     return this.db
-      .prepare("SELECT id, name FROM master_items WHERE kind = 'Designation' ORDER BY sort")
-      .all() as DesignationRow[];
+      .selectFrom("master_items")
+      .select(["id", "name"])
+      .where("kind", "=", "Designation")
+      .orderBy("sort")
+      .execute();
   }
 
-  designationExists(id: number): boolean {
-    return this.db.prepare("SELECT 1 FROM master_items WHERE kind = 'Designation' AND id = ?").get(id) !== undefined;
+  async designationExists(id: number): Promise<boolean> {
+    if (!Number.isSafeInteger(id)) return false;
+    const row = await this.db
+      .selectFrom("master_items")
+      .select("id")
+      .where("kind", "=", "Designation")
+      .where("id", "=", id)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** The city's name as the city list spells it (capitals), found in any letter case. */
-  cityName(text: string): string | undefined {
-    const row = this.db.prepare("SELECT name FROM cities WHERE name = upper(?) LIMIT 1").get(text) as
-      { name: string } | undefined;
+  async cityName(text: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom("cities")
+      .select("name")
+      .where("name", "=", sql<string>`upper(${text})`)
+      .limit(1)
+      .executeTakeFirst();
     return row?.name;
   }
 }

@@ -1,4 +1,5 @@
-import type { Database } from "better-sqlite3";
+import type { Store } from "../storage/store.ts";
+import { writeWithinLimits, type FileLimits, type LimitReached } from "./personFiles.ts";
 
 export interface NewResume {
   fileName: string;
@@ -8,32 +9,57 @@ export interface NewResume {
   ip: string;
 }
 
-/** The résumés candidates upload, newest last; each upload is kept. */
+/** The résumés candidates upload, newest last; each upload is kept, within the limits. */
 export class ResumeRepository {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly store: Store) {}
 
-  add(candidateId: number, resume: NewResume, at: Date): number {
-    return Number(
-      this.db
-        .prepare(
-          `INSERT INTO resumes (candidate_id, file_name, ext, content, key_skill_ids, ip, uploaded_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          candidateId,
-          resume.fileName,
-          resume.ext,
-          resume.content,
-          resume.keySkillIds.join(","),
-          resume.ip,
-          at.toISOString(),
-        ).lastInsertRowid,
+  async add(
+    candidateId: number,
+    resume: NewResume,
+    at: Date,
+    limits?: FileLimits,
+  ): Promise<{ ok: true; value: number } | { ok: false; refusal: LimitReached }> {
+    return writeWithinLimits(
+      this.store,
+      "candidate",
+      candidateId,
+      limits,
+      async (trx) => {
+        const row = await trx
+          .insertInto("resumes")
+          .values({
+            candidate_id: candidateId,
+            file_name: resume.fileName,
+            ext: resume.ext,
+            content: resume.content,
+            key_skill_ids: resume.keySkillIds.join(","),
+            ip: resume.ip,
+            uploaded_at: at.toISOString(),
+          })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+        return row.id;
+      },
+      async (trx, { documents }) => {
+        const { n } = await trx
+          .selectFrom("resumes")
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .where("candidate_id", "=", candidateId)
+          .executeTakeFirstOrThrow();
+        return Number(n) > documents ? { reached: "documents", limit: documents } : undefined;
+      },
     );
   }
 
-  latest(candidateId: number): { file_name: string; key_skill_ids: string; content: Buffer } | undefined {
-    return this.db
-      .prepare("SELECT file_name, key_skill_ids, content FROM resumes WHERE candidate_id = ? ORDER BY id DESC LIMIT 1")
-      .get(candidateId) as { file_name: string; key_skill_ids: string; content: Buffer } | undefined;
+  async latest(
+    candidateId: number,
+  ): Promise<{ file_name: string; key_skill_ids: string; content: Buffer } | undefined> {
+    return this.store.db
+      .selectFrom("resumes")
+      .select(["file_name", "key_skill_ids", "content"])
+      .where("candidate_id", "=", candidateId)
+      .orderBy("id", "desc")
+      .limit(1)
+      .executeTakeFirst();
   }
 }

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Database, Statement } from "better-sqlite3";
+import type { Store } from "../storage/store.ts";
 
 export type SessionOwner =
   { kind: "employee"; id: number } | { kind: "candidate"; id: number } | { kind: "newCandidate"; mobile: string };
@@ -23,70 +23,77 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-function columns(owner: SessionOwner): [number | null, string | null] {
-  return owner.kind === "newCandidate" ? [null, owner.mobile] : [owner.id, null];
+function ownerColumns(owner: SessionOwner): { person_kind: string; person_id: number | null; mobile: string | null } {
+  return owner.kind === "newCandidate"
+    ? { person_kind: owner.kind, person_id: null, mobile: owner.mobile }
+    : { person_kind: owner.kind, person_id: owner.id, mobile: null };
 }
 
 export class SessionRepository {
-  private readonly insert: Statement<[string, string, number | null, string | null, number, number]>;
-  private readonly select: Statement<[string], SessionRow>;
-  private readonly update: Statement<[number, string]>;
-  private readonly move: Statement<[string, number | null, string | null, string]>;
-  private readonly remove: Statement<[string]>;
-  private readonly removeAllOf: Statement<[string, number, string]>;
-  private readonly prune: Statement<[number, number]>;
+  constructor(private readonly store: Store) {}
 
-  constructor(db: Database) {
-    this.insert = db.prepare(
-      "INSERT INTO sessions (token_hash, person_kind, person_id, mobile, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)",
-    );
-    this.select = db.prepare("SELECT * FROM sessions WHERE token_hash = ?");
-    this.update = db.prepare("UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?");
-    this.move = db.prepare("UPDATE sessions SET person_kind = ?, person_id = ?, mobile = ? WHERE token_hash = ?");
-    this.remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
-    this.removeAllOf = db.prepare("DELETE FROM sessions WHERE person_kind = ? AND person_id = ? AND token_hash <> ?");
-    this.prune = db.prepare("DELETE FROM sessions WHERE last_seen_at <= ? OR created_at <= ?");
+  private get db() {
+    return this.store.db;
   }
 
   /** Starts a session and gives its token, which is never stored. */
-  create(owner: SessionOwner, now: number, lifetime: SessionLifetime): string {
+  async create(owner: SessionOwner, now: number, lifetime: SessionLifetime): Promise<string> {
     const token = randomBytes(32).toString("base64url");
-    this.pruneEnded(now, lifetime);
-    this.insert.run(hashToken(token), owner.kind, ...columns(owner), now, now);
+    await this.pruneEnded(now, lifetime);
+    await this.db
+      .insertInto("sessions")
+      .values({ token_hash: hashToken(token), ...ownerColumns(owner), created_at: now, last_seen_at: now })
+      .execute();
     return token;
   }
 
   /** The live session of a token; one idle too long or past its lifetime is removed and not given back. */
-  find(token: string, now: number, lifetime: SessionLifetime): SessionRow | undefined {
+  async find(token: string, now: number, lifetime: SessionLifetime): Promise<SessionRow | undefined> {
     const hash = hashToken(token);
-    const row = this.select.get(hash);
-    if (row && (row.last_seen_at <= now - lifetime.idleMs || row.created_at <= now - lifetime.maxMs)) {
-      this.end(hash);
+    const row = await this.db
+      .selectFrom("sessions")
+      .select(["token_hash", "person_kind", "person_id", "mobile", "created_at", "last_seen_at"])
+      .where("token_hash", "=", hash)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    if (row.last_seen_at <= now - lifetime.idleMs || row.created_at <= now - lifetime.maxMs) {
+      await this.end(hash);
       return undefined;
     }
-    return row;
+    return row as SessionRow;
   }
 
-  touch(tokenHash: string, now: number): void {
-    this.update.run(now, tokenHash);
+  async touch(tokenHash: string, now: number): Promise<void> {
+    await this.db.updateTable("sessions").set({ last_seen_at: now }).where("token_hash", "=", tokenHash).execute();
   }
 
   /** Moves a session to another owner (a new candidate who has just saved a profile). */
-  rebind(tokenHash: string, owner: SessionOwner): void {
-    this.move.run(owner.kind, ...columns(owner), tokenHash);
+  async rebind(tokenHash: string, owner: SessionOwner): Promise<void> {
+    await this.db.updateTable("sessions").set(ownerColumns(owner)).where("token_hash", "=", tokenHash).execute();
   }
 
-  end(tokenHash: string): void {
-    this.remove.run(tokenHash);
+  async end(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom("sessions").where("token_hash", "=", tokenHash).execute();
   }
 
   /** Ends every session of the person, except the one named by `keepTokenHash`. */
-  endAllOf(kind: "employee" | "candidate", id: number, keepTokenHash = ""): void {
-    this.removeAllOf.run(kind, id, keepTokenHash);
+  async endAllOf(kind: "employee" | "candidate", id: number, keepTokenHash = ""): Promise<void> {
+    await this.db
+      .deleteFrom("sessions")
+      .where("person_kind", "=", kind)
+      .where("person_id", "=", id)
+      .where("token_hash", "<>", keepTokenHash)
+      .execute();
   }
 
   /** Removes the sessions that have ended; gives how many. */
-  pruneEnded(now: number, lifetime: SessionLifetime): number {
-    return this.prune.run(now - lifetime.idleMs, now - lifetime.maxMs).changes;
+  async pruneEnded(now: number, lifetime: SessionLifetime): Promise<number> {
+    const result = await this.db
+      .deleteFrom("sessions")
+      .where((eb) =>
+        eb.or([eb("last_seen_at", "<=", now - lifetime.idleMs), eb("created_at", "<=", now - lifetime.maxMs)]),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 }

@@ -21,7 +21,8 @@ function mark(Mark: string, position: { Latitude?: string; Longitude?: string } 
   const { UserID, EmpID } = employeeIds(aarav);
   return api.call(
     "MarkAttendance",
-    { IPAddress: "203.0.113.7", Mark, EmpID, UserID, Latitude: "18.5204", Longitude: "73.8567", ...position },
+    // The centre of the demo employee's work site.
+    { IPAddress: "203.0.113.7", Mark, EmpID, UserID, Latitude: "18.5913", Longitude: "73.7389", ...position },
     { as: aarav },
   );
 }
@@ -37,10 +38,13 @@ interface AttendanceRow {
 }
 
 // The marks made here (the demo data holds earlier days' marks too).
-const rows = () =>
-  api.app.db
-    .prepare("SELECT * FROM attendance WHERE marked_at >= ? ORDER BY id")
-    .all(START.toISOString()) as AttendanceRow[];
+const rows = async () =>
+  (await api.app.store.db
+    .selectFrom("attendance")
+    .selectAll()
+    .where("marked_at", ">=", START.toISOString())
+    .orderBy("id")
+    .execute()) as AttendanceRow[];
 
 describe("attendance", () => {
   it("refuses a mark the day does not expect, and an empty one", async () => {
@@ -53,7 +57,7 @@ describe("attendance", () => {
       Msg: "Please wait for the attendance status to load, then try again.",
     });
     expect((await mark("LUNCH")).answer.AttendanceStatus).toBe("2");
-    expect(rows()).toHaveLength(0);
+    expect(await rows()).toHaveLength(0);
   });
 
   it.each([
@@ -67,12 +71,12 @@ describe("attendance", () => {
       AttendanceStatus: "2",
       Msg: "Your location could not be read. Please turn on location and try again.",
     });
-    expect(rows()).toHaveLength(0);
+    expect(await rows()).toHaveLength(0);
   });
 
   it("goes IN, then OUT, then IN again, storing each mark with time, place and address", async () => {
     expect(await expected()).toBe("IN");
-    expect((await mark("IN", { Latitude: "-90", Longitude: "180.0" })).answer).toMatchObject({
+    expect((await mark("IN", { Latitude: "18.5914", Longitude: "73.7389" })).answer).toMatchObject({
       Status: "Success",
       AttendanceStatus: "1",
       Result: "IN",
@@ -84,16 +88,30 @@ describe("attendance", () => {
     expect((await mark("OUT")).answer.Result).toBe("OUT");
     expect(await expected()).toBe("IN");
 
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       expect.objectContaining({
         work_date: "2025-03-05",
         mark: "IN",
         marked_at: START.toISOString(),
-        latitude: -90,
-        longitude: 180,
+        latitude: 18.5914,
+        longitude: 73.7389,
         ip: "203.0.113.7",
       }),
-      expect.objectContaining({ work_date: "2025-03-05", mark: "OUT", latitude: 18.5204, longitude: 73.8567 }),
+      expect.objectContaining({ work_date: "2025-03-05", mark: "OUT", latitude: 18.5913, longitude: 73.7389 }),
+    ]);
+  });
+
+  it("takes the mark of an employee posted to no site wherever it is, up to the poles and the date line", async () => {
+    const rohan = await api.signIn("DEMO002");
+    const { UserID, EmpID } = employeeIds(rohan);
+    const at = (Mark: string, Latitude: string, Longitude: string) =>
+      api.call("MarkAttendance", { IPAddress: "", Mark, EmpID, UserID, Latitude, Longitude }, { as: rohan });
+    expect((await at("IN", "-90", "180.0")).answer).toMatchObject({ AttendanceStatus: "1", Result: "IN" });
+    expect((await at("OUT", "90.0", "-180")).answer).toMatchObject({ AttendanceStatus: "1", Result: "OUT" });
+    const stored = (await rows()).filter((r) => r.employee_id === Number(EmpID));
+    expect(stored.map((r) => [r.mark, r.latitude, r.longitude])).toEqual([
+      ["IN", -90, 180],
+      ["OUT", 90, -180],
     ]);
   });
 
@@ -105,7 +123,7 @@ describe("attendance", () => {
     api.clock.advance(MINUTE);
     expect(await expected()).toBe("IN");
     expect((await mark("IN")).answer.Result).toBe("IN");
-    expect(rows().at(-1)?.work_date).toBe("2025-03-06");
+    expect((await rows()).at(-1)?.work_date).toBe("2025-03-06");
   });
 
   it("the status tells today's last mark and its time; a mark answers its time", async () => {

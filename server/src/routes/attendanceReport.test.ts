@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Answer } from "../http/envelope.ts";
+import { localTime } from "../lib/dates.ts";
+import type { AttendanceRow } from "../repos/attendance.ts";
 import { seedDemoRecords } from "../storage/demoRecords.ts";
+import { clockOf } from "./attendanceReport.ts";
 import { employeeIds, MINUTE, onlyTextOrNull, startApi, type Person, type TestApi } from "../test/harness.ts";
 
 let api: TestApi;
@@ -132,13 +135,49 @@ describe("GetAttendanceReport", () => {
 });
 
 it("seeds DEMO002 a whole month of marks even on a month's 31st day", async () => {
-  const employee = api.app.repos.employees.byCode("DEMO002")!;
-  api.app.db.prepare("DELETE FROM attendance WHERE employee_id = ?").run(employee.id);
-  seedDemoRecords(api.app.repos, new Date("2025-03-31T06:00:00Z"));
-  const first = api.app.db
-    .prepare("SELECT min(work_date) AS day FROM attendance WHERE employee_id = ?")
-    .get(employee.id) as { day: string };
+  const employee = (await api.app.repos.employees.byCode("DEMO002"))!;
+  const db = api.app.store.db;
+  await db.deleteFrom("attendance").where("employee_id", "=", employee.id).execute();
+  await seedDemoRecords(api.app.repos, new Date("2025-03-31T06:00:00Z"));
+  const first = await db
+    .selectFrom("attendance")
+    .select((eb) => eb.fn.min("work_date").as("day"))
+    .where("employee_id", "=", employee.id)
+    .executeTakeFirstOrThrow();
   // A month back from 31 March is the last day of February, not 3 March.
   expect(first.day).toBe("2025-02-28");
   expect((await days(rohan, "2", "2025")).map((d) => d.AttendanceDate)).toEqual(["28-Feb-2025"]);
+});
+
+describe("the times of one answer", () => {
+  const row = (marked_at: string): AttendanceRow => ({
+    id: 1,
+    work_date: "",
+    mark: "IN",
+    marked_at,
+    latitude: 0,
+    longitude: 0,
+  });
+  const instants = [
+    "2025-03-05T03:44:59.999Z",
+    "2025-03-05T18:29:00.000Z",
+    "2025-03-05T18:30:00.000Z",
+    "2025-03-31T23:59:59.000Z",
+    "1945-10-15T00:00:00.000Z",
+    "1969-12-31T20:00:30.500Z",
+    "2099-02-28T12:07:00.000Z",
+  ];
+
+  it.each(instants)("shows %s as the zone's own clock does", (instant) => {
+    const rows = [row("2025-03-01T00:00:00.000Z"), row(instant), row("2025-03-31T12:00:00.000Z")];
+    expect(clockOf(rows)(instant)).toBe(localTime(new Date(instant)));
+  });
+
+  it("gives the same times when the offset is looked up from the marks themselves", () => {
+    const rows = instants.map(row);
+    const clock = clockOf(rows);
+    expect(instants.map(clock)).toEqual(instants.map((i) => localTime(new Date(i))));
+    expect(clock("2025-03-05T18:30:00.000Z")).toBe("00:00");
+    expect(clock("2025-03-05T04:30:00.000Z")).toBe("10:00");
+  });
 });

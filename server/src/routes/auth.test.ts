@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hashesComputed, MAX_WAITING_HASHES } from "../lib/passwords.ts";
+import { hashesComputed } from "../lib/passwords.ts";
 import { employeeIds, MINUTE, onlyTextOrNull, startApi, TOKEN, type TestApi } from "../test/harness.ts";
 
 let api: TestApi;
@@ -86,13 +86,13 @@ describe("login", () => {
   it("keeps only the hash of the session token", async () => {
     const reply = await login("DEMO001", "demo1234");
     const token = reply.setCookie?.value ?? "";
-    const rows = api.app.db.prepare("SELECT token_hash FROM sessions").all() as { token_hash: string }[];
+    const rows = await api.app.store.db.selectFrom("sessions").select("token_hash").execute();
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows.some((r) => r.token_hash.includes(token))).toBe(false);
+    expect(rows.some((r) => r.token_hash?.includes(token))).toBe(false);
   });
 
   it("names the session cookie __Host- and marks it Secure when the request came over https", async () => {
-    const secure = await startApi({ TRUST_PROXY: "true" });
+    const secure = await startApi({ TRUST_PROXY: "1" });
     try {
       const response = await secure.app.inject({
         method: "POST",
@@ -256,32 +256,4 @@ describe("ChangePassword", () => {
   });
 });
 
-describe("a flood of sign-ins", () => {
-  it("is answered busy beyond what may wait for a password check, and nothing is counted for those", async () => {
-    const flood = await startApi();
-    try {
-      const answers = await Promise.all(
-        Array.from({ length: MAX_WAITING_HASHES + 12 }, (_v, i) =>
-          flood.call("login", { IPAddress: "", UserCode: `FLOOD${i}`, Password: "wrong", DeviceID: "" }),
-        ),
-      );
-      const results = answers.map((a) => a.answer.Result);
-      expect(results.filter((r) => r === "The server is busy. Please try again in a moment.").length).toBeGreaterThan(
-        0,
-      );
-      expect(results.filter((r) => r === "Invalid Employee Code or Password.").length).toBeGreaterThanOrEqual(
-        MAX_WAITING_HASHES,
-      );
-      // Only the checked ones count; the queue is free again afterwards.
-      expect(flood.count("login_throttle")).toBe(
-        2 * results.filter((r) => r === "Invalid Employee Code or Password.").length,
-      );
-      expect(
-        (await flood.call("login", { IPAddress: "", UserCode: "DEMO001", Password: "demo1234", DeviceID: "" })).answer
-          .Status,
-      ).toBe("Success");
-    } finally {
-      await flood.close();
-    }
-  });
-});
+// The flood of sign-ins beyond the hash queue is tested in lib/passwords.test.ts, with the hashes held.

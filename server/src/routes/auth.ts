@@ -52,26 +52,32 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (code === "" || body.Password === "") return fail(INVALID_LOGIN);
       const now = app.now();
       // Counted before the (slow) check, so parallel guesses are counted as they arrive.
-      const decision = loginThrottle.begin(throttleKeys(code, request), now.getTime());
+      const decision = await loginThrottle.begin(throttleKeys(code, request), now.getTime());
       if (!decision.allowed) return fail(lockedMessage(decision.waitMs));
 
-      const employee = employees.byCode(code);
+      const employee = await employees.byCode(code);
       const matches = await check(body.Password, employee?.password_hash ?? decoyHash());
       if (matches === undefined) {
-        loginThrottle.withdraw(decision.attempt);
+        await loginThrottle.withdraw(decision.attempt);
         return fail(SERVER_BUSY);
       }
       if (!employee || !matches) {
         const wait = decision.attempt.waitIfFailed;
         return fail(wait > 0 ? lockedMessage(wait) : INVALID_LOGIN);
       }
-      loginThrottle.succeeded(decision.attempt);
+      await loginThrottle.succeeded(decision.attempt);
 
       const active = employee.is_active === 1;
-      const loginId = employees.recordLogin(employee.id, now, body.IPAddress.trim(), body.DeviceID.trim(), request.ip);
+      const loginId = await employees.recordLogin(
+        employee.id,
+        now,
+        body.IPAddress.trim(),
+        body.DeviceID.trim(),
+        request.ip,
+      );
       // A deactivated employee gets the record with IsUserActive "false" (the app then signs
       // them out) and no session.
-      if (active) startSession(app, request, reply, { kind: "employee", id: employee.id });
+      if (active) await startSession(app, request, reply, { kind: "employee", id: employee.id });
       return {
         Status: "Success",
         Result: "Login Successfully",
@@ -93,20 +99,23 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const employee = employeeOf(principal);
       const refuse = (message: string) => fail(message, { Status: "False" });
       // Wrong old passwords count towards the same waits as wrong sign-ins, and are counted first.
-      const decision = loginThrottle.begin(throttleKeys(employee.code.toUpperCase(), request), app.now().getTime());
+      const decision = await loginThrottle.begin(
+        throttleKeys(employee.code.toUpperCase(), request),
+        app.now().getTime(),
+      );
       if (!decision.allowed) return refuse(lockedMessage(decision.waitMs));
       const matches = await check(body.OldPassword, employee.password_hash);
       if (matches === undefined) {
-        loginThrottle.withdraw(decision.attempt);
+        await loginThrottle.withdraw(decision.attempt);
         return refuse(SERVER_BUSY);
       }
       if (!matches) {
         const wait = decision.attempt.waitIfFailed;
         return refuse(wait > 0 ? lockedMessage(wait) : "Old password is incorrect.");
       }
-      loginThrottle.succeeded(decision.attempt);
+      await loginThrottle.succeeded(decision.attempt);
       const next = body.NewPassword;
-      const problem = newPasswordProblem(next);
+      const problem = newPasswordProblem(next, { code: employee.code, name: employee.name });
       if (problem) return refuse(problem);
       if (next === body.OldPassword) return refuse("The new password must be different from the old password.");
 
@@ -117,9 +126,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         if (error instanceof HashQueueFullError) return refuse(SERVER_BUSY);
         throw error;
       }
-      employees.setPassword(employee.id, hash);
+      await employees.setPassword(employee.id, hash);
       // Whoever knew the old password is signed out everywhere else; this session stays.
-      sessions.endAllOf("employee", employee.id, principal?.tokenHash);
+      await sessions.endAllOf("employee", employee.id, principal?.tokenHash);
       return { Status: "True", Result: "Password changed successfully." };
     },
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { jpegBase64, startApi, type Person, type TestApi } from "../test/harness.ts";
+import { jpegBase64, pdfBase64, startApi, type Person, type TestApi } from "../test/harness.ts";
 import { DEMO_CANDIDATE_MOBILE } from "../storage/demoSeed.ts";
 
 let api: TestApi;
@@ -16,11 +16,6 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 const MB = 1024 * 1024;
-const pdfBase64 = (size = 64) => {
-  const bytes = Buffer.alloc(size, 0x20);
-  bytes.write("%PDF-1.7\n");
-  return bytes.toString("base64");
-};
 
 /** The identifiers the bank screen sends for a person (the candidate's or the employee's shape). */
 function ids(person: Person) {

@@ -3,7 +3,8 @@ import { normaliseId } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail } from "../http/envelope.ts";
 import { decodeFile } from "../lib/files.ts";
-import { uploadedFileName } from "../lib/uploadedFileName.ts";
+import { storedFileName } from "../lib/uploadedFileName.ts";
+import { activeFlag, fileLimitsOf, jsonStream, limitMessage, recordWithFile } from "./fileAnswers.ts";
 import { recordOwnerOf } from "./personOwner.ts";
 
 export const PROOF_EXTENSIONS = ["jpg", "pdf", "png", "jpeg"] as const;
@@ -43,11 +44,11 @@ export async function bankRoutes(app: FastifyInstance): Promise<void> {
   defineEndpoint(app, "GetBankDetail", {
     keys: ["Token", "UserID", "CandidateEmpID", "Type"],
     access: person,
-    handle({ principal }) {
+    async handle({ principal }) {
       const owner = recordOwnerOf(principal);
-      const details = bank.find(owner.kind, owner.id);
+      const details = await bank.find(owner.kind, owner.id);
       if (!details) return fail("No bank details are on record yet.");
-      return {
+      const record = {
         Status: "Success",
         ScannedImageID: String(details.proofId),
         BankName: details.bankName,
@@ -56,8 +57,8 @@ export async function bankRoutes(app: FastifyInstance): Promise<void> {
         IFSCCode: details.ifsc,
         DocumentName: details.proofName,
         CheckBookImageExt: details.proofExt,
-        CheckBookImage: details.proof.toString("base64"),
       };
+      return jsonStream(() => recordWithFile(record, "CheckBookImage", details.proof, activeFlag(principal)));
     },
   });
 
@@ -65,10 +66,10 @@ export async function bankRoutes(app: FastifyInstance): Promise<void> {
     keys: SAVE_BANK_KEYS,
     fileKeys: ["ChequeCopyImage"],
     access: person,
-    handle({ body, principal }) {
+    async handle({ body, principal }) {
       const owner = recordOwnerOf(principal);
       const bankName = body.BankName.trim();
-      if (!masters.hasName("BankMaster", bankName)) return fail("Please choose your bank from the list.");
+      if (!(await masters.hasName("BankMaster", bankName))) return fail("Please choose your bank from the list.");
       const accountNo = body.AccountNo.trim();
       if (!ACCOUNT_NO.test(accountNo)) return fail(ACCOUNT_NO_INVALID);
       const holder = body.AccountHolderName.trim();
@@ -78,20 +79,20 @@ export async function bankRoutes(app: FastifyInstance): Promise<void> {
       const ifsc = body.IfscCode.trim().toUpperCase();
       if (!IFSC.test(ifsc)) return fail(IFSC_INVALID);
 
-      const current = bank.find(owner.kind, owner.id);
+      const current = await bank.find(owner.kind, owner.id);
       const scannedId = normaliseId(body.ScannedImageID);
       if (scannedId !== "" && String(current?.proofId ?? "") !== scannedId) {
         return fail("That proof was not found among your documents.");
       }
-      const proof = decodeFile(
+      const proof = await decodeFile(
         body.ChequeCopyImage,
         { label: "The bank proof", ext: body.Ext, allowed: PROOF_EXTENSIONS },
         app.settings.fileLimitBytes,
       );
       if (!proof.ok) return fail(proof.message);
-      const fileName = uploadedFileName(body.DocumentName) || current?.proofName || `BankProof.${proof.ext}`;
+      const fileName = storedFileName(body.DocumentName.trim() || current?.proofName || "", proof.ext, "BankProof");
 
-      bank.save(
+      const saved = await bank.save(
         owner.kind,
         owner.id,
         {
@@ -103,7 +104,9 @@ export async function bankRoutes(app: FastifyInstance): Promise<void> {
           proof: { fileName, ext: proof.ext, content: proof.bytes },
         },
         app.now(),
+        fileLimitsOf(app.settings),
       );
+      if (!saved.ok) return fail(limitMessage(saved.refusal));
       return { Status: "Success", Result: "Bank details saved successfully." };
     },
   });

@@ -54,12 +54,12 @@ export type ProfileCheck = { ok: true; profile: CandidateProfile } | { ok: false
  * the profile to store (trimmed, with the city and recruiter resolved).
  * `verifiedMobile` is the number the candidate proved they hold.
  */
-export function checkProfile(
+export async function checkProfile(
   body: ProfileBody,
   verifiedMobile: string,
   masters: MasterRepository,
   now: Date,
-): ProfileCheck {
+): Promise<ProfileCheck> {
   const v = Object.fromEntries(Object.entries(body).map(([k, value]) => [k, value.trim()])) as ProfileBody;
   const problem = (message: string): ProfileCheck => ({ ok: false, message });
   const today = localDate(now);
@@ -88,7 +88,7 @@ export function checkProfile(
   if (gender === "") return problem("Gender is required.");
   if (!GENDERS.includes(gender)) return problem("Gender must be MALE or FEMALE.");
   if (v.BloodGroup === "") return problem("Please select your blood group.");
-  if (!masters.hasName("BloodGroup", v.BloodGroup)) return problem("The blood group is not known.");
+  if (!(await masters.hasName("BloodGroup", v.BloodGroup))) return problem("The blood group is not known.");
 
   if (v.PermanentPincode !== "" && !PINCODE.test(v.PermanentPincode)) {
     return problem("Please enter a valid 6-digit permanent pincode.");
@@ -99,9 +99,9 @@ export function checkProfile(
 
   const stateCode = v.StateCode.toUpperCase();
   if (stateCode === "" || stateCode === "0") return problem("Please select your state.");
-  if (!masters.stateExists(stateCode)) return problem("The state is not known.");
+  if (!(await masters.stateExists(stateCode))) return problem("The state is not known.");
   if (v.CityCode === "") return problem("Please select your city.");
-  const city = masters.findCity(stateCode, v.CityCode);
+  const city = await masters.findCity(stateCode, v.CityCode);
   if (!city) return problem("Please select a city of the chosen state.");
 
   if (v.DLNo !== "" && v.DlExpiryDate === "") return problem("DL expiry date is required.");
@@ -122,7 +122,7 @@ export function checkProfile(
 
   let recruiterId: number | null = null;
   if (v.RecruiterCode !== "") {
-    const recruiter = masters.recruiterByCode(v.RecruiterCode);
+    const recruiter = await masters.recruiterByCode(v.RecruiterCode);
     if (!recruiter) return problem("Please enter a valid recruiter.");
     recruiterId = recruiter.id;
   }

@@ -104,13 +104,13 @@ describe("SaveUpdateCandidateBasicInfo refuses", () => {
   ])("%j: %s", async (change, message) => {
     const reply = await save(newcomer, profile(change));
     expect(reply.answer).toMatchObject({ Status: "Failed", Result: message });
-    expect(api.count("candidates")).toBe(1);
+    expect(await api.count("candidates")).toBe(1);
   });
 
   it("a body without all its keys", async () => {
     const { BloodGroup: _dropped, ...partial } = profile();
     expect((await save(newcomer, partial)).answer.Result).toBe("The request lacks the field BloodGroup.");
-    expect(api.count("candidates")).toBe(1);
+    expect(await api.count("candidates")).toBe(1);
   });
 });
 
@@ -148,7 +148,7 @@ describe("a new candidate", () => {
     // The app keeps "0" as the user id after a save, and now sends the new candidate id.
     const updated = await save(newcomer, profile({ CANDIDATEEMPID: id, Userid: "0", Name: "Karan V. Malhotra" }));
     expect(updated.answer).toMatchObject({ Status: "Success", CandidateID: id, CandidateCode: "CAN000102" });
-    expect(api.count("candidates")).toBe(2);
+    expect(await api.count("candidates")).toBe(2);
 
     // "0" no longer names this person, and another candidate's id never did.
     expect((await save(newcomer, profile())).answer).toMatchObject({ IsUserActive: "false" });

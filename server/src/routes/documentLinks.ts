@@ -11,18 +11,13 @@ import {
   type DocumentKind,
   type LinkClaims,
 } from "../lib/documentLinks.ts";
-import {
-  appointmentLetterPdf,
-  offerLetterPdf,
-  payslipAmounts,
-  payslipPdf,
-  ticCardPdf,
-  type PersonFacts,
-} from "../lib/employeeDocuments.ts";
-import { ticCardJpeg } from "../lib/ticCardJpeg.ts";
+import { appointmentLetterPdf, offerLetterPdf, payslipPdf, ticCardJpeg, ticCardPdf } from "../lib/documentPool.ts";
+import { payslipAmounts, type PersonFacts } from "../lib/employeeDocuments.ts";
 import type { WagesRow } from "../repos/contributions.ts";
 import type { EmploymentTermsRow } from "../repos/documentTerms.ts";
 import type { EmployeeRow } from "../repos/employees.ts";
+import { PayslipRepository } from "../payroll/repo.ts";
+import { uploadedEmployeeFile } from "../payroll/letters.ts";
 
 /** Keys only some callers send: the pay slip's month and year, the TIC card's address. */
 const OPTIONAL_KEYS = ["Month", "Year", "IPAddress"] as const;
@@ -73,7 +68,13 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
     return app.settings.publicOrigin || `${request.protocol}://${request.host}`;
   }
 
-  function link(request: FastifyRequest, employee: EmployeeRow, kind: DocumentKind, period: string, ext: string) {
+  async function link(
+    request: FastifyRequest,
+    employee: EmployeeRow,
+    kind: DocumentKind,
+    period: string,
+    ext: string,
+  ): Promise<string> {
     const claims: LinkClaims = {
       logId: String(employee.id),
       kind,
@@ -90,22 +91,22 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
             ? "ESIC_TIC_Cardpdf"
             : "ESIC_TIC_Card.jpg"
           : `${kind}.pdf`;
-    return signDocumentLink(origin(request), documentTerms.linkKey(), claims, fileName);
+    return signDocumentLink(origin(request), await documentTerms.linkKey(), claims, fileName);
   }
 
   /** The month's wages: the payroll's own figures, else a month of the annual pay. */
-  function wagesOf(employee: EmployeeRow, terms: EmploymentTermsRow, period: Period): WagesRow {
+  async function wagesOf(employee: EmployeeRow, terms: EmploymentTermsRow, period: Period): Promise<WagesRow> {
     const financialYear = period.month >= 4 ? period.year : period.year - 1;
-    const recorded = contributions
-      .wagesOfFinancialYear(employee.id, financialYear)
-      .find((w) => w.year === period.year && w.month === period.month);
+    const recorded = (await contributions.wagesOfFinancialYear(employee.id, financialYear)).find(
+      (w) => w.year === period.year && w.month === period.month,
+    );
     if (recorded) return recorded;
     const gross = Math.round(terms.annual_ctc / 12);
     return { employee_id: employee.id, year: period.year, month: period.month, basic: Math.round(gross * 0.6), gross };
   }
 
-  function factsOf(employee: EmployeeRow, terms: EmploymentTermsRow): PersonFacts {
-    const posting = contributions.posting(employee.id);
+  async function factsOf(employee: EmployeeRow, terms: EmploymentTermsRow): Promise<PersonFacts> {
+    const posting = await contributions.posting(employee.id);
     const address = [
       employee.corr_address1,
       employee.corr_address2,
@@ -132,6 +133,22 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
     };
   }
 
+  const published = new PayslipRepository(app.store);
+
+  /**
+   * Whether the employee may download the month's pay slip: for a month the company published,
+   * only once it is released and only with a slip of theirs in it; otherwise as the terms say.
+   */
+  async function payslipAvailable(
+    employee: EmployeeRow,
+    terms: EmploymentTermsRow | undefined,
+    period: Period,
+  ): Promise<boolean> {
+    const month = await published.month(periodKey(period));
+    if (month) return month.released && (await published.slip(employee.id, periodKey(period))) !== undefined;
+    return hasPayslip(terms, period, app.now());
+  }
+
   /** The file of a document, made once and then kept. */
   async function documentFile(
     employee: EmployeeRow,
@@ -139,28 +156,50 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
     kind: DocumentKind,
     period: string,
   ): Promise<{ contentType: string; content: Buffer }> {
-    const kept = documentTerms.generated(employee.id, kind, period);
+    if (kind === "Payslip" && (await published.month(period))) {
+      const slip = await published.slip(employee.id, period);
+      if (slip) return { contentType: "application/pdf", content: slip.content };
+    }
+    // A letter or card HR uploaded comes before one written from the terms.
+    if (kind !== "Payslip") {
+      const uploaded = await uploadedEmployeeFile(app, employee.id, kind);
+      if (uploaded) return { contentType: uploaded.content_type, content: uploaded.content };
+    }
+    const kept = await documentTerms.generated(employee.id, kind, period);
     if (kept) return { contentType: kept.content_type, content: kept.content };
     const at = app.now();
-    const facts = factsOf(employee, terms);
+    const facts = await factsOf(employee, terms);
     let content: Buffer;
     let contentType = CONTENT_TYPES.pdf ?? "application/pdf";
     if (kind === "Payslip") {
       const [year, month] = period.split("-").map(Number) as [number, number];
-      content = await payslipPdf(facts, year, month, payslipAmounts(wagesOf(employee, terms, { year, month })), at);
+      content = await payslipPdf(
+        facts,
+        year,
+        month,
+        payslipAmounts(await wagesOf(employee, terms, { year, month })),
+        at,
+      );
     } else if (kind === "OfferLetter") {
       content = await offerLetterPdf(facts, at);
     } else if (kind === "AppointmentLetter") {
       const joined = localDate(new Date(`${terms.joining_date}T12:00:00+05:30`));
-      content = await appointmentLetterPdf(facts, payslipAmounts(wagesOf(employee, terms, joined)), at);
+      content = await appointmentLetterPdf(facts, payslipAmounts(await wagesOf(employee, terms, joined)), at);
     } else if (terms.tic_card_format === "jpg") {
-      content = ticCardJpeg(facts);
+      content = await ticCardJpeg(facts);
       contentType = "image/jpeg";
     } else {
       content = await ticCardPdf(facts, at);
     }
-    documentTerms.keepGenerated(employee.id, kind, period, { content_type: contentType, content }, at);
-    return { contentType, content };
+    // Another process may have made it meanwhile: everyone hands out the one kept first.
+    const stored = await documentTerms.keepGenerated(
+      employee.id,
+      kind,
+      period,
+      { content_type: contentType, content },
+      at,
+    );
+    return { contentType: stored.content_type, content: stored.content };
   }
 
   // The callers send different keys: the ones a caller leaves out are read as empty.
@@ -174,10 +213,10 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
   defineEndpoint(app, "GetDownLoadURLS", {
     keys: ["UserID", "EmpID", "Type", "Token", ...OPTIONAL_KEYS],
     access: { kinds: ["employee"], ids: { UserID: "userId", EmpID: "personId" } },
-    handle({ body, principal, request }): Answer {
+    async handle({ body, principal, request }): Promise<Answer> {
       const employee = employeeOf(principal);
       const kind = body.Type.trim();
-      const terms = documentTerms.terms(employee.id);
+      const terms = await documentTerms.terms(employee.id);
       const none = (result: string): Answer => ({
         Status: "Failed",
         Type: kind,
@@ -191,22 +230,24 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
         case "Payslip": {
           const period = parsePeriod(body.Month, body.Year);
           if (!period) return none("Please select the month and the year of the pay slip.");
-          if (!hasPayslip(terms, period, app.now())) return none(`Pay slip for ${monthName(period)} is not available.`);
-          return found(link(request, employee, "Payslip", periodKey(period), "pdf"));
+          if (!(await payslipAvailable(employee, terms, period))) {
+            return none(`Pay slip for ${monthName(period)} is not available.`);
+          }
+          return found(await link(request, employee, "Payslip", periodKey(period), "pdf"));
         }
         case "OfferLetter":
           if (!terms?.offer_letter)
             return none("No offer letter has been issued to you. Please contact your recruiter.");
-          return found(link(request, employee, "OfferLetter", "", "pdf"));
+          return found(await link(request, employee, "OfferLetter", "", "pdf"));
         case "AppointmentLetter":
           if (!terms?.appointment_letter) {
             return none("Your appointment letter has not been issued yet. Please contact your recruiter.");
           }
-          return found(link(request, employee, "AppointmentLetter", "", "pdf"));
+          return found(await link(request, employee, "AppointmentLetter", "", "pdf"));
         case "ESITICCard":
           if (!terms?.tic_card_format || employee.esic_no === "")
             return none("Your ESIC TIC card is not available yet.");
-          return found(link(request, employee, "ESITICCard", "", terms.tic_card_format));
+          return found(await link(request, employee, "ESITICCard", "", terms.tic_card_format));
         default: {
           const message = "This kind of document is not known.";
           return { Status: "Error", Type: kind, DownloadURL: "", Result: message, Res: message };
@@ -233,21 +274,21 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const check = checkDocumentLink(
-        documentTerms.linkKey(),
+        await documentTerms.linkKey(),
         request.query as Record<string, string | undefined>,
         app.now(),
       );
       reply.header("cache-control", "private, no-store");
       if (!check.ok) return reply.code(check.status).type("text/plain; charset=utf-8").send(check.message);
       const { claims } = check;
-      const employee = employees.byId(Number(claims.logId));
-      const terms = employee && documentTerms.terms(employee.id);
+      const employee = await employees.byId(Number(claims.logId));
+      const terms = employee && (await documentTerms.terms(employee.id));
       const gone = () => reply.code(404).type("text/plain; charset=utf-8").send("This document is not available.");
       if (!employee || !terms || !employee.is_active) return gone();
 
       const available =
         claims.kind === "Payslip"
-          ? hasPayslip(terms, parseMonthKey(claims.period), app.now())
+          ? await payslipAvailable(employee, terms, parseMonthKey(claims.period))
           : claims.kind === "OfferLetter"
             ? terms.offer_letter === 1
             : claims.kind === "AppointmentLetter"

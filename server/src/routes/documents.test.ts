@@ -52,7 +52,7 @@ describe("EmployeeDocument (Aadhaar card)", () => {
   ])("refuses %s with an Error entry and stores nothing", async (_case, front, back, message) => {
     const reply = await uploadAadhaar(front, back);
     expect(reply.answer).toMatchObject({ Error: message, Status: "Failed", Message: message });
-    expect(api.count("documents")).toBe(1); // only the first demo employee's card
+    expect(await api.count("documents")).toBe(1); // only the first demo employee's card
   });
 
   it("stores both sides, and from then on the employee has the card on record", async () => {
@@ -62,11 +62,14 @@ describe("EmployeeDocument (Aadhaar card)", () => {
     expect(reply.answer).toMatchObject({ Status: "Success", Message: "Aadhaar card uploaded successfully." });
     expect(reply.answer).not.toHaveProperty("Error");
 
-    const row = api.app.db
-      .prepare("SELECT front, back, front_mime FROM documents WHERE owner_kind = 'employee' AND owner_id = ?")
-      .get(Number(rohan.record.EmpID)) as { front: Buffer; back: Buffer; front_mime: string };
+    const row = await api.app.store.db
+      .selectFrom("documents")
+      .select(["front", "back", "front_mime"])
+      .where("owner_kind", "=", "employee")
+      .where("owner_id", "=", Number(rohan.record.EmpID))
+      .executeTakeFirstOrThrow();
     expect(row.front.toString("base64")).toBe(front);
-    expect(row.back.toString("base64")).toBe(back);
+    expect(row.back?.toString("base64")).toBe(back);
     expect(row.front_mime).toBe("image/jpeg");
 
     const again = await api.signIn("DEMO002");
@@ -75,7 +78,7 @@ describe("EmployeeDocument (Aadhaar card)", () => {
 
   it("replaces the earlier card when uploaded again", async () => {
     expect((await uploadAadhaar(jpegBase64(), jpegBase64())).answer.Status).toBe("Success");
-    expect(api.count("documents")).toBe(2);
+    expect(await api.count("documents")).toBe(2);
   });
 
   it("refuses another employee's code", async () => {

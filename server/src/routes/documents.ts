@@ -2,9 +2,11 @@ import type { FastifyInstance } from "fastify";
 import { employeeOf, normaliseId, type Principal } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail } from "../http/envelope.ts";
-import { decodeImage } from "../lib/images.ts";
+import { decodeImage, IMAGE_EXTENSIONS } from "../lib/images.ts";
+import { documentLabel, storedFileName } from "../lib/uploadedFileName.ts";
 import { AADHAAR_SUB_TYPES } from "../repos/employees.ts";
 import type { OwnerKind } from "../repos/documents.ts";
+import { fileLimitsOf, limitMessage } from "./fileAnswers.ts";
 
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
   const { documents } = app.repos;
@@ -26,16 +28,16 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     ],
     fileKeys: ["DocumentfrontImg", "DocumentBackImg"],
     access: { kinds: ["employee"], ids: { UserID: "userId", EmpCode: "personCode" } },
-    handle({ body, principal }) {
+    async handle({ body, principal }) {
       const employeeId = employeeOf(principal).id;
-      const documentType = body.DocumentType.trim();
-      const subType = body.DocumentSubType.trim();
-      if (documentType === "" || subType === "") return fail("Please choose the document type.");
+      const documentType = documentLabel(body.DocumentType);
+      const subType = documentLabel(body.DocumentSubType);
+      if (documentType === undefined || subType === undefined) return fail("Please choose the document type.");
 
       const docId = normaliseId(body.EmpDocID);
       if (!/^\d+$/.test(docId)) return fail("The document number is not valid.");
       const replaceId = docId === "0" ? null : Number(docId);
-      if (replaceId !== null && !documents.owns("employee", employeeId, replaceId)) {
+      if (replaceId !== null && !(await documents.owns("employee", employeeId, replaceId))) {
         return fail("That document was not found among your documents.");
       }
 
@@ -44,20 +46,22 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       const back = decodeImage(body.DocumentBackImg, "The back image", limit);
       if (!back.ok) return fail(back.message);
 
-      documents.save(
+      const saved = await documents.save(
         {
           ownerKind: "employee",
           ownerId: employeeId,
           documentType,
           documentSubType: subType,
-          fileName: body.FileName.trim() || "Document",
-          ext: body.Ext.trim(),
+          fileName: storedFileName(body.FileName, IMAGE_EXTENSIONS[front.mime]),
+          ext: IMAGE_EXTENSIONS[front.mime],
           front,
           back,
         },
         app.now(),
         replaceId,
+        fileLimitsOf(app.settings),
       );
+      if (!saved.ok) return fail(limitMessage(saved.refusal));
       const isAadhaar = (AADHAAR_SUB_TYPES as readonly string[]).includes(subType.toLowerCase());
       return {
         Status: "Success",
@@ -79,9 +83,9 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       kinds: ["employee", "candidate"],
       ids: { UserID: "userId", Type: "personType", CandidateEmpID: "personId" },
     },
-    handle({ principal }) {
+    async handle({ principal }) {
       const owner = ownerOf(principal);
-      const picture = documents.profilePicture(owner.kind, owner.id);
+      const picture = await documents.profilePicture(owner.kind, owner.id);
       return { Status: "Success", ProfilePic: picture ? picture.bytes.toString("base64") : "" };
     },
   });
@@ -93,11 +97,11 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       kinds: ["employee", "candidate"],
       ids: { UserID: "userId", TYPE: "personType", CandidateEmpID: "personId" },
     },
-    handle({ body, principal }) {
+    async handle({ body, principal }) {
       const owner = ownerOf(principal);
       const picture = decodeImage(body.ProfilePic, "The profile picture", limit);
       if (!picture.ok) return fail(picture.message);
-      documents.setProfilePicture(owner.kind, owner.id, picture, app.now());
+      await documents.setProfilePicture(owner.kind, owner.id, picture, app.now());
       return { Status: "1", Result: "Profile picture updated.", Message: "Profile picture updated." };
     },
   });

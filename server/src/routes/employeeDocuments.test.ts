@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_CANDIDATE_MOBILE } from "../storage/demoSeed.ts";
-import { jpegBase64, startApi, type Person, type TestApi } from "../test/harness.ts";
+import { jpegBase64, pdfBase64 as genuinePdf, startApi, type Person, type TestApi } from "../test/harness.ts";
 
 let api: TestApi;
 let aarav: Person;
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 const MB = 1024 * 1024;
-const pdfBase64 = Buffer.from("%PDF-1.4\n1 0 obj\n<<>>\nendobj\n").toString("base64");
+const pdfBase64 = genuinePdf();
 
 function ids(person: Person) {
   const r = person.record;

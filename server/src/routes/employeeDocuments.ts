@@ -3,8 +3,9 @@ import { normaliseId, type Principal } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail, type Answer } from "../http/envelope.ts";
 import { decodeFile, extensionOf } from "../lib/files.ts";
-import { uploadedFileName } from "../lib/uploadedFileName.ts";
+import { storedFileName, uploadedFileName } from "../lib/uploadedFileName.ts";
 import { candidateCode } from "../repos/candidates.ts";
+import { activeFlag, fileLimitsOf, jsonStream, limitMessage, recordWithFile } from "./fileAnswers.ts";
 import { recordOwnerOf } from "./personOwner.ts";
 
 export const DOCUMENT_EXTENSIONS = ["jpg", "pdf", "png", "jpeg"] as const;
@@ -48,9 +49,9 @@ export async function employeeDocumentRoutes(app: FastifyInstance): Promise<void
   // A master list: the token is enough (candidates send "0" as their user id).
   defineEndpoint(app, "GetDocumentSubTypeMaster", {
     keys: ["Token", "DocumentID", "UserID"],
-    handle({ body }) {
+    async handle({ body }) {
       const typeId = positiveId(body.DocumentID);
-      const subTypes = typeId === undefined ? [] : personDocuments.subTypesOf(typeId);
+      const subTypes = typeId === undefined ? [] : await personDocuments.subTypesOf(typeId);
       if (subTypes.length === 0) {
         return fail("No sub document type is listed for this document.", { Status: "FAILED" });
       }
@@ -74,18 +75,18 @@ export async function employeeDocumentRoutes(app: FastifyInstance): Promise<void
       kinds: ["employee", "candidate"],
       ids: { candidateEmpID: "personId", userID: "userId", type: "personType" },
     },
-    handle({ body, principal }) {
+    async handle({ body, principal }) {
       const owner = recordOwnerOf(principal);
       const typeId = positiveId(body.documentTypeID);
       const subTypeId = positiveId(body.documentSubTypeID);
       if (typeId === undefined) return fail("Please select Document ..");
-      if (subTypeId === undefined || !personDocuments.subType(typeId, subTypeId)) {
+      if (subTypeId === undefined || !(await personDocuments.subType(typeId, subTypeId))) {
         return fail("Please select Sub Doc Type..");
       }
       const caption = body.caption.trim();
       if (caption.length > MAX_CAPTION) return fail(`The caption may have at most ${MAX_CAPTION} characters.`);
       const fileName = uploadedFileName(body.fileName);
-      const file = decodeFile(
+      const file = await decodeFile(
         body.document,
         {
           label: "The document",
@@ -95,20 +96,22 @@ export async function employeeDocumentRoutes(app: FastifyInstance): Promise<void
         app.settings.fileLimitBytes,
       );
       if (!file.ok) return fail(file.message);
-      personDocuments.add(
+      const added = await personDocuments.add(
         owner.kind,
         owner.id,
         {
           docTypeId: typeId,
           docSubTypeId: subTypeId,
           caption,
-          fileName,
+          fileName: storedFileName(fileName, file.ext),
           ext: file.ext,
           content: file.bytes,
           ip: body.ipAddress.trim(),
         },
         app.now(),
+        fileLimitsOf(app.settings),
       );
+      if (!added.ok) return fail(limitMessage(added.refusal));
       return { Status: "Success", Result: "Document uploaded successfully." };
     },
   });
@@ -120,20 +123,33 @@ export async function employeeDocumentRoutes(app: FastifyInstance): Promise<void
       kinds: ["employee", "candidate"],
       ids: { UserID: "userId", CandidateEmpID: "personId", Type: "personType" },
     },
-    handle({ principal }) {
+    async handle({ principal }) {
       const owner = recordOwnerOf(principal);
       const about = ownerFields(principal);
-      return personDocuments.list(owner.kind, owner.id).map((d) => ({
-        ...about,
-        CandidateEmpDocID: String(d.id),
-        DocTypeName: d.doc_type_name,
-        DocSubTypeName: d.doc_sub_type_name,
-        Caption: d.caption,
-        Status: d.status,
-        DocumentURL: "",
-        DocumentExt: d.ext,
-        Document: d.content.toString("base64"),
-      }));
+      const active = activeFlag(principal);
+      const listed = await personDocuments.list(owner.kind, owner.id);
+      // Each file is read and sent in its turn: the answer never holds all of them at once.
+      return jsonStream(async function* () {
+        yield "[";
+        let sent = 0;
+        for (const d of listed) {
+          const content = await personDocuments.content(owner.kind, owner.id, d.id);
+          if (!content) continue; // gone since the list was read
+          if (sent++ > 0) yield ",";
+          const record = {
+            ...about,
+            CandidateEmpDocID: String(d.id),
+            DocTypeName: d.doc_type_name,
+            DocSubTypeName: d.doc_sub_type_name,
+            Caption: d.caption,
+            Status: d.status,
+            DocumentURL: "",
+            DocumentExt: d.ext,
+          };
+          yield* recordWithFile(record, "Document", content, active);
+        }
+        yield "]";
+      });
     },
   });
 }

@@ -112,7 +112,7 @@ describe("GetEmployeeFamilyDetail", () => {
 
 describe("SaveFamilyInfo", () => {
   it("adds a member from the form's JSON, trimmed, and the list then shows it last", async () => {
-    const before = api.count("family_members");
+    const before = await api.count("family_members");
     expect(await save(aarav, memberBody(aarav))).toMatchObject({ Status: "Success" });
     const last = members(await familyOf(aarav)).at(-1);
     expect(last).toMatchObject({
@@ -123,7 +123,7 @@ describe("SaveFamilyInfo", () => {
       IsNominee: "YES",
       Percentage: "40",
     });
-    expect(api.count("family_members")).toBe(before + 1);
+    expect(await api.count("family_members")).toBe(before + 1);
   });
 
   it("takes the share as the number 0 and a relation in any letter case, stored as the list spells it", async () => {
@@ -156,9 +156,9 @@ describe("SaveFamilyInfo", () => {
     ["an Aadhaar number of 11 digits", { AdharNo: "12345678901" }, "Please enter a valid 12-digit Aadhaar number."],
     ["a change to an existing member", { EmployeeFamilyDetailID: "1" }, "Only new family members can be added."],
   ])("refuses %s and stores nothing", async (_case, extra, message) => {
-    const before = api.count("family_members");
+    const before = await api.count("family_members");
     expect(await save(aarav, memberBody(aarav, extra))).toMatchObject({ Status: "Failed", Result: message });
-    expect(api.count("family_members")).toBe(before);
+    expect(await api.count("family_members")).toBe(before);
   });
 
   it.each([
@@ -166,9 +166,9 @@ describe("SaveFamilyInfo", () => {
     ["a fractional share", { Percentage: 12.5 }],
     ["a missing key", { AdharNo: undefined }],
   ])("refuses a body with %s", async (_case, extra) => {
-    const before = api.count("family_members");
+    const before = await api.count("family_members");
     expect((await save(aarav, memberBody(aarav, extra))).Status).toBe("Failed");
-    expect(api.count("family_members")).toBe(before);
+    expect(await api.count("family_members")).toBe(before);
   });
 
   it("accepts the date of birth on its first and its last day", async () => {
@@ -180,11 +180,11 @@ describe("SaveFamilyInfo", () => {
 
 describe("family records belong to the signed-in person", () => {
   it("refuses to save for or list another person's identifiers, and a request without a session", async () => {
-    const before = api.count("family_members");
+    const before = await api.count("family_members");
     const aaravIds = idsOf(aarav);
     expect(await save(rohan, memberBody(rohan, aaravIds))).toMatchObject({ IsUserActive: "false" });
     expect(await save(null, memberBody(aarav))).toMatchObject({ Status: "Failed" });
-    expect(api.count("family_members")).toBe(before);
+    expect(await api.count("family_members")).toBe(before);
 
     const listed = await familyOf(rohan, aaravIds);
     expect(listed).toMatchObject({ Status: "Failed", IsUserActive: "false" });

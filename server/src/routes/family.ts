@@ -51,7 +51,7 @@ function numbersAsDigits(body: Record<string, unknown>): void {
 type Checked = { ok: true; member: Omit<NewFamilyMember, "ownerKind" | "ownerId"> } | { ok: false; message: string };
 
 /** Checks a new member field by field, in the order of the form. */
-function checkMember(app: FastifyInstance, body: SaveFamilyBody): Checked {
+async function checkMember(app: FastifyInstance, body: SaveFamilyBody): Promise<Checked> {
   const problem = (message: string): Checked => ({ ok: false, message });
   if (normaliseId(body.EmployeeFamilyDetailID) !== "0") return problem("Only new family members can be added.");
 
@@ -60,7 +60,7 @@ function checkMember(app: FastifyInstance, body: SaveFamilyBody): Checked {
   const nameProblem = personNameProblem(name);
   if (nameProblem) return problem(nameProblem);
 
-  const relation = app.repos.family.relationName(body.Relation.trim());
+  const relation = await app.repos.family.relationName(body.Relation.trim());
   if (!relation) return problem("Please select a relation from the list.");
 
   const dob = parseDayMonthYear(body.Dob.trim());
@@ -78,7 +78,7 @@ function checkMember(app: FastifyInstance, body: SaveFamilyBody): Checked {
   if (district.length > MAX_DISTRICT) return problem(`The district is too long (at most ${MAX_DISTRICT} characters).`);
 
   const stateCode = body.StateCode.trim().toUpperCase();
-  if (!app.repos.masters.stateExists(stateCode)) return problem("Please select a state from the list.");
+  if (!(await app.repos.masters.stateExists(stateCode))) return problem("Please select a state from the list.");
 
   const nominee = body.IsNominee.trim();
   if (nominee !== "0" && nominee !== "1") return problem("The nominee mark must be 1 or 0.");
@@ -134,11 +134,11 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
   defineEndpoint(app, "SaveFamilyInfo", {
     keys: SAVE_FAMILY_KEYS,
     access: { kinds: ["employee", "candidate"], ids: { UserID: "userId", EmpID: "personId" } },
-    handle({ body, principal }) {
+    async handle({ body, principal }) {
       const owner = recordOwnerOf(principal);
-      const checked = checkMember(app, body);
+      const checked = await checkMember(app, body);
       if (!checked.ok) return fail(checked.message);
-      family.add({ ownerKind: owner.kind, ownerId: owner.id, ...checked.member }, app.now());
+      await family.add({ ownerKind: owner.kind, ownerId: owner.id, ...checked.member }, app.now());
       return { Status: "Success", Result: "Family member saved successfully." };
     },
   });
@@ -146,9 +146,9 @@ export async function familyRoutes(app: FastifyInstance): Promise<void> {
   defineEndpoint(app, "GetEmployeeFamilyDetail", {
     keys: ["Token", "EmpID", "UserID"],
     access: { kinds: ["employee", "candidate"], ids: { UserID: "userId", EmpID: "personId" } },
-    handle({ principal }) {
+    async handle({ principal }) {
       const owner = recordOwnerOf(principal);
-      const members = family.list(owner.kind, owner.id);
+      const members = await family.list(owner.kind, owner.id);
       // No members yet: the list says so with its empty view.
       if (members.length === 0) return { ...fail("No family member found."), FamilyDetail: [] };
       return { Status: "Success", FamilyDetail: members.map((m) => memberRecord(m, owner.isActive)) };

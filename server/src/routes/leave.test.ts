@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { Answer } from "../http/envelope.ts";
 import { sundaysBetween } from "../repos/leave.ts";
-import { employeeIds, startApi, type Person, type TestApi } from "../test/harness.ts";
+import { MAX_LEAVE_PERIOD_DAYS, periodProblem, yearsFrom } from "./leave.ts";
+import { ENGINE, employeeIds, freshPostgresDatabase, startApi, type Person, type TestApi } from "../test/harness.ts";
 
 let api: TestApi;
 let aarav: Person;
@@ -15,8 +16,8 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 /** Each test starts from the demo data alone. */
-beforeEach(() => {
-  api.app.db.prepare("DELETE FROM leave_applications WHERE applied_at >= '2025-03-05'").run();
+beforeEach(async () => {
+  await api.app.store.db.deleteFrom("leave_applications").where("applied_at", ">=", "2025-03-05").execute();
 });
 
 interface Application {
@@ -27,9 +28,9 @@ interface Application {
   reason?: string;
 }
 
-function apply(person: Person, a: Application) {
+function apply(person: Person, a: Application, through: TestApi = api) {
   const { UserID, EmpID } = employeeIds(person);
-  return api.call(
+  return through.call(
     "LeaveEntry",
     {
       UserID,
@@ -52,10 +53,12 @@ async function leaveReport(person: Person, FromDate: string, ToDate: string, Sta
 }
 
 const stored = () =>
-  api.app.db.prepare("SELECT * FROM leave_applications WHERE applied_at >= '2025-03-05'").all() as Record<
-    string,
-    unknown
-  >[];
+  api.app.store.db
+    .selectFrom("leave_applications")
+    .selectAll()
+    .where("applied_at", ">=", "2025-03-05")
+    .orderBy("id")
+    .execute();
 
 describe("the day count", () => {
   it.each([
@@ -66,8 +69,8 @@ describe("the day count", () => {
     ["a lone Sunday", "2025-03-09", "2025-03-09", 0],
     ["a lone holiday", "2025-03-14", "2025-03-14", 0],
     ["across the year end, Christmas inside", "2024-12-23", "2025-01-04", 11],
-  ])("%s: %s to %s is %i days", (_case, from, to, days) => {
-    expect(api.app.repos.leave.leaveDays(from, to)).toBe(days);
+  ])("%s: %s to %s is %i days", async (_case, from, to, days) => {
+    expect(await api.app.repos.leave.leaveDays(from, to)).toBe(days);
   });
 
   it("counts Sundays as a day-by-day walk does, before and after 1970", () => {
@@ -95,7 +98,7 @@ describe("LeaveEntry", () => {
     const { answer } = await apply(aarav, { from: "10-Mar-2025", to: "16-Mar-2025", reason: "  Sister's wedding  " });
     expect(answer).toMatchObject({ Status: "Success", IsUserActive: "true" });
     expect(answer.Result).toBe("Your application for 5 days of Casual Leave has been sent for approval.");
-    expect(stored()).toEqual([
+    expect(await stored()).toEqual([
       expect.objectContaining({
         application_type: "Leave",
         leave_type: "Casual Leave",
@@ -126,24 +129,27 @@ describe("LeaveEntry", () => {
     // The next day is free, and other people's leave does not count.
     expect((await apply(aarav, { from: "13-Mar-2025", to: "13-Mar-2025" })).answer.Status).toBe("Success");
     expect((await apply(rohan, { from: "10-Mar-2025", to: "12-Mar-2025" })).answer.Status).toBe("Success");
-    expect(stored()).toHaveLength(3);
+    expect(await stored()).toHaveLength(3);
   });
 
   it("refuses the days of approved demo leave, but not of rejected or cancelled leave", async () => {
     const demo = (status: string) =>
-      api.app.db
-        .prepare("SELECT leave_from, leave_to FROM leave_applications WHERE employee_id = ? AND status = ?")
-        .get(Number(employeeIds(aarav).EmpID), status) as { leave_from: string; leave_to: string };
+      api.app.store.db
+        .selectFrom("leave_applications")
+        .select(["leave_from", "leave_to"])
+        .where("employee_id", "=", Number(employeeIds(aarav).EmpID))
+        .where("status", "=", status)
+        .executeTakeFirstOrThrow();
     const text = (iso: string) => {
       const [y, m, d] = iso.split("-");
       return `${d}-${["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"][Number(m) - 1]}-${y}`;
     };
-    const approved = demo("Approved");
+    const approved = await demo("Approved");
     expect(
       (await apply(aarav, { from: text(approved.leave_from), to: text(approved.leave_to) })).answer.Msg1,
     ).toContain("(Approved)");
     for (const status of ["Rejected", "Cancelled"]) {
-      const row = demo(status);
+      const row = await demo(status);
       const { answer } = await apply(aarav, {
         from: text(row.leave_from),
         to: text(row.leave_to),
@@ -173,7 +179,7 @@ describe("LeaveEntry", () => {
   ])("refuses %s, with the reason in Msg1 and Result, storing nothing", async (_case, change, message) => {
     const { answer } = await apply(aarav, { from: "10-Mar-2025", to: "12-Mar-2025", ...change });
     expect(answer).toMatchObject({ Status: "Failed", Msg1: message, Result: message });
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it("keeps the reason to 500 characters", async () => {
@@ -182,8 +188,128 @@ describe("LeaveEntry", () => {
     ).toBe("Success");
     const { answer } = await apply(aarav, { from: "11-Mar-2025", to: "11-Mar-2025", reason: "x".repeat(501) });
     expect(answer.Status).toBe("Failed");
-    expect(stored()).toHaveLength(1);
+    expect(await stored()).toHaveLength(1);
   });
+});
+
+describe("the period's bounds (today is 05-Mar-2025)", () => {
+  it.each([
+    ["a day a year back", "05-Mar-2024", "05-Mar-2024", null],
+    ["the day before that", "04-Mar-2024", "05-Mar-2024", "Leave From cannot be before 05-Mar-2024 (a year back)."],
+    [
+      "the first day of year 100 to the last of 9999",
+      "01-Jan-0100",
+      "31-Dec-9999",
+      "Leave From cannot be before 05-Mar-2024 (a year back).",
+    ],
+    ["a day a year ahead", "05-Mar-2026", "05-Mar-2026", null],
+    ["the day after that", "04-Mar-2026", "06-Mar-2026", "Leave To cannot be after 05-Mar-2026 (a year ahead)."],
+    [`${MAX_LEAVE_PERIOD_DAYS} days`, "21-Apr-2025", "19-Oct-2025", null],
+    [
+      `${MAX_LEAVE_PERIOD_DAYS + 1} days`,
+      "21-Apr-2025",
+      "20-Oct-2025",
+      `One application can cover at most ${MAX_LEAVE_PERIOD_DAYS} days. Please apply for a shorter period.`,
+    ],
+  ])("%s (%s to %s)", async (_case, from, to, message) => {
+    // Leave without pay, which no balance limits: only the period's bounds are at stake here.
+    const { answer } = await apply(aarav, { from, to, leaveType: "Leave Without Pay" });
+    if (message === null) {
+      expect(answer.Status).toBe("Success");
+      expect(await stored()).toHaveLength(1);
+    } else {
+      expect(answer).toMatchObject({ Status: "Failed", Msg1: message, Result: message });
+      expect(await stored()).toEqual([]);
+    }
+  });
+
+  it.each([
+    [
+      "from 29 Feb, a year back and ahead is 28 Feb",
+      { year: 2024, month: 2, day: 29 },
+      -1,
+      { year: 2023, month: 2, day: 28 },
+    ],
+    ["", { year: 2024, month: 2, day: 29 }, 1, { year: 2025, month: 2, day: 28 }],
+    ["an ordinary day", { year: 2025, month: 3, day: 5 }, -1, { year: 2024, month: 3, day: 5 }],
+  ])("yearsFrom %s", (_case, day, years, expected) => {
+    expect(yearsFrom(day, years)).toEqual(expected);
+  });
+
+  it("names the bounds with four-digit years, whatever today is", () => {
+    expect(
+      periodProblem({ year: 1, month: 1, day: 1 }, { year: 1, month: 1, day: 2 }, { year: 999, month: 6, day: 1 }),
+    ).toBe("Leave From cannot be before 01-Jun-0998 (a year back).");
+  });
+
+  it("prints a stored period of long ago with four-digit years, and still refuses what overlaps it", async () => {
+    await api.app.store.db
+      .insertInto("leave_applications")
+      .values({
+        employee_id: Number(employeeIds(aarav).EmpID),
+        application_type: "Leave",
+        leave_type: "Casual Leave",
+        leave_from: "0100-01-01",
+        leave_to: "9999-12-31",
+        days: 3_099_302,
+        reason: "Stored before periods were bounded",
+        status: "Pending",
+        applied_at: "2025-03-05T04:00:00.000Z",
+      })
+      .execute();
+    expect((await apply(aarav, { from: "10-Mar-2025", to: "10-Mar-2025" })).answer.Msg1).toBe(
+      "You have already applied for leave from 01-Jan-0100 to 31-Dec-9999 (Pending). Please choose other days.",
+    );
+    const list = (await leaveReport(aarav, "05-Mar-2025", "05-Mar-2025")).LeaveDetail as Answer[];
+    expect(list.map((l) => [l.LeaveFrom, l.LeaveTo])).toEqual([["01-Jan-0100", "31-Dec-9999"]]);
+  });
+});
+
+describe("applications sent at once", () => {
+  it("takes exactly one of 20 overlapping applications of one employee", async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => apply(rohan, { from: `${10 + (i % 3)}-Mar-2025`, to: "13-Mar-2025" })),
+    );
+    const taken = answers.filter((r) => r.answer.Status === "Success");
+    expect(taken).toHaveLength(1);
+    for (const { answer } of answers.filter((r) => r.answer.Status !== "Success")) {
+      expect(answer.Msg1).toMatch(
+        /^You have already applied for leave from 1[0-2]-Mar-2025 to 13-Mar-2025 \(Pending\)/,
+      );
+    }
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it.skipIf(ENGINE !== "postgres")(
+    "two back ends on one database add the demo data once and take one of 20 overlapping applications",
+    async () => {
+      const database = (await freshPostgresDatabase())!;
+      const backEnds = await Promise.all([
+        startApi({ DATABASE_URL: database.url }),
+        startApi({ DATABASE_URL: database.url }),
+      ]);
+      try {
+        const [one, two] = backEnds;
+        // Both started on an empty database at once; the demo data is there once.
+        expect(await one.count("employees")).toBe(3);
+        expect(await one.count("leave_applications")).toBe(6);
+        expect(await one.count("family_members")).toBe(4);
+        expect(await one.count("employee_references")).toBe(2);
+
+        const person = await one.signIn("DEMO002");
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            apply(person, { from: `${10 + (i % 3)}-Mar-2025`, to: "12-Mar-2025" }, i % 2 === 0 ? one : two),
+          ),
+        );
+        expect(answers.filter((r) => r.answer.Status === "Success")).toHaveLength(1);
+        expect(await two.count("leave_applications")).toBe(7);
+      } finally {
+        await Promise.all(backEnds.map((b) => b.close()));
+        await database.drop();
+      }
+    },
+  );
 });
 
 describe("GetLeaveReport", () => {
@@ -209,6 +335,9 @@ describe("GetLeaveReport", () => {
       "FinalApprovedDate",
       "FinalStatus",
       "IsUserActive",
+      // Appended after the nine the app has always read.
+      "LeaveID",
+      "CanCancel",
     ]);
     expect(list[0]).toMatchObject({ AppliedDate: "05-Mar-2025", LeaveDays: "2", FinalApprovedDate: "" });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AnswerCache } from "../http/answerCache.ts";
 import { startApi, type TestApi } from "../test/harness.ts";
 
 let api: TestApi;
@@ -99,5 +100,61 @@ describe("GetCityList", () => {
       Status: "FAILED",
       Message: "No city found for the selected state.",
     });
+  });
+});
+
+describe("the master repository", () => {
+  it.each([
+    ["a name in any letter case", "MH", "pune", "PUNE"],
+    ["the code as digits", "MH", "<pune's code>", "PUNE"],
+    ["the code with a leading zero", "MH", "0<pune's code>", undefined],
+    ["a city of another state", "KA", "pune", undefined],
+    ["an empty text", "MH", "", undefined],
+  ])("finds a city by %s", async (_case, stateCode, text, name) => {
+    const { masters } = api.app.repos;
+    const pune = (await masters.findCity("MH", "PUNE"))!;
+    const asked = text.replace("<pune's code>", String(pune.id));
+    expect((await masters.findCity(stateCode, asked))?.name).toBe(name);
+  });
+
+  it("tells the names of simple lists exactly, and only active recruiters", async () => {
+    const { masters } = api.app.repos;
+    expect(await masters.hasName("BloodGroup", "O+")).toBe(true);
+    expect(await masters.hasName("BloodGroup", "o+ ")).toBe(false);
+    expect(await masters.stateExists("MH")).toBe(true);
+    expect(await masters.stateExists("ZZ")).toBe(false);
+    const recruiters = (await list("RecruiterDetails")).map((r) => String(r.Code));
+    expect(await masters.recruiterByCode(recruiters[0]!)).toMatchObject({ code: recruiters[0] });
+    expect(await masters.recruiterByCode("NOPE")).toBeUndefined();
+  });
+});
+
+describe("the answer cache", () => {
+  it("makes an answer once for requests that arrive together, and not again while it is kept", async () => {
+    const cache = new AnswerCache(api.app.store, () => 0);
+    let builds = 0;
+    const build = async () => {
+      builds += 1;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return { answer: { Status: "Success", n: builds }, keep: true };
+    };
+    const answers = await Promise.all(Array.from({ length: 10 }, () => cache.get("k", build)));
+    expect(builds).toBe(1);
+    expect(new Set(answers.map((a) => a.text))).toEqual(new Set(['{"Status":"Success","n":1}']));
+    expect((await cache.get("k", build)).text).toBe('{"Status":"Success","n":1}');
+    expect(builds).toBe(1);
+  });
+
+  it("keeps no answer it is told not to keep, and a failed build is tried again", async () => {
+    const cache = new AnswerCache(api.app.store, () => 0);
+    let builds = 0;
+    const refused = () => ({ answer: { n: ++builds }, keep: false });
+    expect((await cache.get("a", refused)).text).toBe('{"n":1}');
+    expect((await cache.get("a", refused)).text).toBe('{"n":2}');
+    const failing = async () => {
+      throw new Error("the database does not answer");
+    };
+    await expect(cache.get("b", failing)).rejects.toThrow("the database does not answer");
+    expect((await cache.get("b", () => ({ answer: { ok: 1 }, keep: true }))).text).toBe('{"ok":1}');
   });
 });

@@ -6,15 +6,15 @@ import { fail } from "../http/envelope.ts";
 export async function masterRoutes(app: FastifyInstance): Promise<void> {
   const { masters } = app.repos;
   // The lists change only with the reference data, so their answers are kept as ready JSON.
-  const cache = new AnswerCache(app.db, () => app.now().getTime());
+  const cache = new AnswerCache(app.store, () => app.now().getTime());
 
   // Drop-down lists; the app asks for them before anyone signs in, so the token is enough.
   defineEndpoint(app, "EMSDataForMobiles", {
     keys: ["Token", "Type"],
     handle({ body }) {
       const type = body.Type.trim();
-      return cache.get(`list:${type}`, () => {
-        const list = masters.list(type);
+      return cache.get(`list:${type}`, async () => {
+        const list = await masters.list(type);
         return list
           ? { answer: { Status: "Success", RecordLists: list }, keep: true }
           : { answer: fail("There is no such list."), keep: false };
@@ -26,8 +26,8 @@ export async function masterRoutes(app: FastifyInstance): Promise<void> {
     keys: ["Token", "StateCode"],
     handle({ body }) {
       const stateCode = body.StateCode.trim().toUpperCase();
-      return cache.get(`cities:${stateCode}`, () => {
-        const cities = masters.citiesOf(stateCode);
+      return cache.get(`cities:${stateCode}`, async () => {
+        const cities = await masters.citiesOf(stateCode);
         if (cities.length === 0) {
           return { answer: fail("No city found for the selected state.", { Status: "FAILED" }), keep: false };
         }

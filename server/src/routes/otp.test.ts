@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { OutboxSmsGateway } from "../sms/gateway.ts";
-import { MINUTE, onlyTextOrNull, startApi, type TestApi } from "../test/harness.ts";
+import { RATE_LIMITED } from "../http/rateLimit.ts";
+import { DAY, ENGINE, MINUTE, onlyTextOrNull, startApi, TOKEN, type TestApi } from "../test/harness.ts";
 
 let api: TestApi;
 beforeAll(async () => {
@@ -11,6 +12,31 @@ afterAll(() => api.close());
 const send = (MobileNo: string) => api.call("SendOTP", { MobileNo });
 const verify = (MobileNo: string, OTP: string) => api.call("GetVerifyOTP", { MobileNo, OTP, IPAddress: "" });
 const lastCode = () => /#(\d{6})$/.exec(api.sms.messages.at(-1)?.text ?? "")?.[1] ?? "";
+
+/**
+ * Back ends on one database: two on PostgreSQL, as behind a load balancer; one on SQLite, whose
+ * file serves one process. Requests sent at once are spread over them.
+ */
+async function backEnds(env: Record<string, string>): Promise<{ all: TestApi[]; close: () => Promise<void> }> {
+  const first = await startApi(env);
+  const all = [first];
+  if (ENGINE === "postgres") all.push(await startApi({ ...env, DATABASE_URL: first.app.settings.databaseUrl }));
+  return {
+    all,
+    close: async () => {
+      for (const backEnd of all.slice().reverse()) await backEnd.close();
+    },
+  };
+}
+
+function sendFrom(to: TestApi, MobileNo: string, remoteAddress: string) {
+  return to.app.inject({
+    method: "POST",
+    url: "/api/NewPravioAPI/SendOTP",
+    remoteAddress,
+    payload: { Token: TOKEN, MobileNo },
+  });
+}
 
 const CANDIDATE_KEYS = [
   "UserID",
@@ -86,9 +112,11 @@ describe("SendOTP", () => {
     await send("9123400002");
     const code = lastCode();
     expect(code).toMatch(/^\d{6}$/);
-    const row = api.app.db.prepare("SELECT code_hash FROM otp_codes WHERE mobile = ?").get("9123400002") as {
-      code_hash: Buffer;
-    };
+    const row = await api.app.store.db
+      .selectFrom("otp_codes")
+      .select("code_hash")
+      .where("mobile", "=", "9123400002")
+      .executeTakeFirstOrThrow();
     expect(row.code_hash).toHaveLength(32);
     expect(row.code_hash.includes(Buffer.from(code))).toBe(false);
     expect((await verify("9123400002", code)).answer.Status).toBe("SUCCESS");
@@ -122,6 +150,100 @@ describe("SendOTP", () => {
       api.clock.advance(1000);
       expect((await send(mobile)).answer.Status).toBe("Success");
       sinceLast = 0;
+    }
+  });
+});
+
+describe("SendOTP's overall caps", () => {
+  const HOUR = 60 * MINUTE;
+  it.each([
+    ["one address per day", { OTP_MAX_PER_ADDRESS_PER_DAY: "3" }, () => "198.51.100.20", DAY, "Success"],
+    ["everyone per hour", { OTP_MAX_PER_HOUR_TOTAL: "3" }, (i: number) => `198.51.100.${30 + i}`, HOUR, "Failed"],
+  ])(
+    "hold for %s, counted once for every process, with the per-address limit's answer",
+    async (_case, env, addressOf, windowMs, otherAddress) => {
+      const { all, close } = await backEnds(env);
+      try {
+        const replies = await Promise.all(
+          Array.from({ length: 8 }, (_v, i) => sendFrom(all[i % all.length]!, `91234005${i}0`, addressOf(i))),
+        );
+        const answers = replies.map((r) => r.json() as { Status: string; Result: string });
+        expect(answers.filter((a) => a.Status === "Success")).toHaveLength(3);
+        const refused = replies.filter((r) => r.json().Status !== "Success");
+        expect(refused).toHaveLength(5);
+        for (const reply of refused) {
+          expect(reply.statusCode).toBe(200);
+          expect(reply.json()).toMatchObject({ Status: "Failed", Result: RATE_LIMITED });
+          expect(Number(reply.headers["retry-after"])).toBeGreaterThan(0);
+        }
+        expect(all.reduce((n, backEnd) => n + backEnd.sms.messages.length, 0)).toBe(3);
+        // A per-address cap leaves other addresses alone; the overall one does not.
+        expect((await sendFrom(all[0]!, "9123400590", "203.0.113.99")).json().Status).toBe(otherAddress);
+        // A number that must wait is told so first.
+        const sent = answers.findIndex((a) => a.Status === "Success");
+        expect((await sendFrom(all[0]!, `91234005${sent}0`, addressOf(sent))).json().Result).toBe(
+          "Please wait 30 seconds before asking for a new code.",
+        );
+        for (const backEnd of all) backEnd.clock.advance(windowMs);
+        expect((await sendFrom(all.at(-1)!, "9123400591", addressOf(0))).json().Status).toBe("Success");
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  it("have sensible defaults", async () => {
+    expect(api.app.settings).toMatchObject({ otpMaxPerAddressPerDay: 50, otpMaxPerHourTotal: 2000 });
+  });
+});
+
+describe("codes asked and entered at once", () => {
+  it("send one code for a number asked for in parallel", async () => {
+    const { all, close } = await backEnds({});
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 6 }, (_v, i) => sendFrom(all[i % all.length]!, "9123400601", "198.51.100.40")),
+      );
+      const results = replies.map((r) => String(r.json().Result));
+      expect(results.filter((r) => r === "OTP sent to your mobile number.")).toHaveLength(1);
+      expect(results.filter((r) => r.startsWith("Please wait"))).toHaveLength(5);
+      expect(all.reduce((n, backEnd) => n + backEnd.sms.messages.length, 0)).toBe(1);
+    } finally {
+      await close();
+    }
+  });
+
+  it("spend one try per wrong code, five in all, and take a right code once", async () => {
+    const { all, close } = await backEnds({});
+    try {
+      const enter = (i: number, MobileNo: string, OTP: string) => {
+        const to = all[i % all.length]!;
+        return to.call("GetVerifyOTP", { MobileNo, OTP, IPAddress: "" });
+      };
+      expect((await all[0]!.call("SendOTP", { MobileNo: "9123400602" })).answer.Status).toBe("Success");
+      const code = /#(\d{6})$/.exec(all[0]!.sms.messages.at(-1)?.text ?? "")?.[1] ?? "";
+      const wrong = code === "000000" ? "111111" : "000000";
+      const guesses = await Promise.all(Array.from({ length: 9 }, (_v, i) => enter(i, "9123400602", wrong)));
+      expect(guesses.map((g) => String(g.answer.Message)).sort()).toEqual(
+        [
+          "Invalid OTP. Please try again. 4 attempts left.",
+          "Invalid OTP. Please try again. 3 attempts left.",
+          "Invalid OTP. Please try again. 2 attempts left.",
+          "Invalid OTP. Please try again. 1 attempt left.",
+          "Invalid OTP. Too many wrong attempts. Please ask for a new code.",
+          ...Array.from({ length: 4 }, () => "Too many wrong attempts. Please ask for a new code."),
+        ].sort(),
+      );
+      expect((await enter(1, "9123400602", code)).cookie).toBeUndefined();
+
+      all[0]!.clock.advance(MINUTE);
+      expect((await all[0]!.call("SendOTP", { MobileNo: "9123400603" })).answer.Status).toBe("Success");
+      const next = /#(\d{6})$/.exec(all[0]!.sms.messages.at(-1)?.text ?? "")?.[1] ?? "";
+      const entries = await Promise.all(Array.from({ length: 6 }, (_v, i) => enter(i, "9123400603", next)));
+      expect(entries.filter((e) => e.answer.Status === "SUCCESS")).toHaveLength(1);
+      expect(entries.filter((e) => e.cookie !== undefined)).toHaveLength(1);
+    } finally {
+      await close();
     }
   });
 });

@@ -1,9 +1,10 @@
 import { randomInt } from "node:crypto";
+import { normalizeIP } from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 import { startSession } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail } from "../http/envelope.ts";
-import { signInRateLimit } from "../http/rateLimit.ts";
+import { RateLimitedError, signInRateLimit } from "../http/rateLimit.ts";
 import { DEMO_OTP, DEMO_OTP_MOBILES } from "../storage/demoSeed.ts";
 import { candidateRecord } from "./records.ts";
 
@@ -29,6 +30,9 @@ export function otpWaitMs(sends: number, resendMs: number, freeSends: number): n
   return Math.min(Math.max(resendMs, 30_000) * 2 ** (sends - freeSends + 1), OTP_MAX_WAIT_MS);
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+
 function waitText(ms: number): string {
   return ms < 60_000 ? plural(Math.ceil(ms / 1000), "second") : plural(Math.ceil(ms / 60_000), "minute");
 }
@@ -49,22 +53,38 @@ export async function otpRoutes(app: FastifyInstance): Promise<void> {
   defineEndpoint(app, "SendOTP", {
     keys: ["Token", "MobileNo"],
     rateLimit: signInRateLimit(app),
-    async handle({ body, request }) {
+    async handle({ body, request, reply }) {
       const mobile = body.MobileNo.trim();
       if (!MOBILE_PATTERN.test(mobile)) return fail(INVALID_MOBILE);
 
       const now = app.now().getTime();
-      const sends = otp.recentSends(mobile, now);
-      const last = sends.at(-1);
-      const wait =
-        last === undefined
-          ? 0
-          : last + otpWaitMs(sends.length, settings.otpResendSeconds * 1000, settings.otpMaxPerHour) - now;
-      if (wait > 0) return fail(`Please wait ${waitText(wait)} before asking for a new code.`);
-
       const code = newCode(mobile);
-      otp.issue(mobile, code, now, ttlMs, settings.otpMaxAttempts);
-      otp.recordSend(mobile, now);
+      const outcome = await otp.issueIfDue({
+        mobile,
+        code,
+        now,
+        ttlMs,
+        attempts: settings.otpMaxAttempts,
+        waitAfter: (sends) => {
+          const last = sends.at(-1);
+          if (last === undefined) return 0;
+          return last + otpWaitMs(sends.length, settings.otpResendSeconds * 1000, settings.otpMaxPerHour) - now;
+        },
+        // Overall caps, beside the per-minute limit: per address and day, and for everyone per hour.
+        caps: [
+          { key: `otp-day:${normalizeIP(request.ip)}`, max: settings.otpMaxPerAddressPerDay, windowMs: DAY_MS },
+          { key: "otp-hour", max: settings.otpMaxPerHourTotal, windowMs: HOUR_MS },
+        ],
+      });
+      if (!outcome.issued && outcome.reason === "wait") {
+        return fail(`Please wait ${waitText(outcome.waitMs)} before asking for a new code.`);
+      }
+      if (!outcome.issued) {
+        // Answered as the per-address limit is: the same text and a Retry-After.
+        const seconds = Math.max(Math.ceil(outcome.retryAfterMs / 1000), 1);
+        reply.header("retry-after", seconds);
+        throw new RateLimitedError(seconds);
+      }
       const minutes = Math.round(settings.otpTtlSeconds / 60);
       // The last line lets the browser hand the code to the page it was asked for (WebOTP).
       const message =
@@ -74,7 +94,7 @@ export async function otpRoutes(app: FastifyInstance): Promise<void> {
         await app.sms.send(mobile, message);
       } catch (error) {
         request.log.error({ err: error }, "SMS could not be sent");
-        otp.discard(mobile);
+        await otp.discard(mobile);
         return fail("The code could not be sent. Please try again in a little while.");
       }
       return { Status: "Success", Result: "OTP sent to your mobile number." };
@@ -89,25 +109,28 @@ export async function otpRoutes(app: FastifyInstance): Promise<void> {
       const mobile = body.MobileNo.trim();
       if (!MOBILE_PATTERN.test(mobile)) return refuse(INVALID_MOBILE);
 
-      const current = otp.current(mobile);
-      if (!current) return refuse("No code is waiting for this number. Please ask for a new code.");
-      if (current.expires_at <= app.now().getTime()) {
-        otp.discard(mobile);
-        return refuse("This code has expired. Please ask for a new code.");
-      }
-      if (current.attempts_left <= 0) return refuse("Too many wrong attempts. Please ask for a new code.");
-      if (!otp.matches(current, body.OTP.trim())) {
-        const left = otp.spendAttempt(mobile);
-        return refuse(
-          left > 0
-            ? `Invalid OTP. Please try again. ${plural(left, "attempt")} left.`
-            : "Invalid OTP. Too many wrong attempts. Please ask for a new code.",
-        );
+      const outcome = await otp.verify(mobile, body.OTP.trim(), app.now().getTime());
+      switch (outcome.kind) {
+        case "none":
+          return refuse("No code is waiting for this number. Please ask for a new code.");
+        case "expired":
+          return refuse("This code has expired. Please ask for a new code.");
+        case "exhausted":
+          return refuse("Too many wrong attempts. Please ask for a new code.");
+        case "wrong": {
+          const left = outcome.attemptsLeft;
+          return refuse(
+            left > 0
+              ? `Invalid OTP. Please try again. ${plural(left, "attempt")} left.`
+              : "Invalid OTP. Too many wrong attempts. Please ask for a new code.",
+          );
+        }
+        case "verified":
+          break;
       }
 
-      otp.discard(mobile);
-      const candidate = candidates.byMobile(mobile);
-      startSession(
+      const candidate = await candidates.byMobile(mobile);
+      await startSession(
         app,
         request,
         reply,

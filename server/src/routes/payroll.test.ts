@@ -72,7 +72,7 @@ describe("GetESICPFInfo", () => {
 
   it("gives ESIC on gross wages without a UAN, and leaves out a month above the ceiling", async () => {
     const id = Number(employeeIds(aarav).EmpID);
-    api.app.repos.contributions.addWages({ employee_id: id, year: 2024, month: 5, basic: 14000, gross: 23500 });
+    await api.app.repos.contributions.addWages({ employee_id: id, year: 2024, month: 5, basic: 14000, gross: 23500 });
     const months = (await info(aarav, "ESIC", "2024")).ESICPF as Answer[];
     expect(months.map((m) => m.MonthName)).not.toContain("May");
     expect(months).toHaveLength(10);

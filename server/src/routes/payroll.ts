@@ -18,14 +18,14 @@ export async function payrollRoutes(app: FastifyInstance): Promise<void> {
   defineEndpoint(app, "GetESICPFInfo", {
     keys: ["IPAddress", "Token", "EmpID", "UserID", "type", "year"],
     access: { kinds: ["employee"], ids: { UserID: "userId", EmpID: "personId" } },
-    handle({ body, principal }) {
+    async handle({ body, principal }) {
       const employee = employeeOf(principal);
       const kind = body.type.trim().toUpperCase();
       if (kind !== "PF" && kind !== "ESIC") return fail("There is no such contribution.");
       if (!/^\d{4}$/.test(body.year.trim())) return fail("Please Select Year");
       const year = Number(body.year.trim());
 
-      const posting = contributions.posting(employee.id);
+      const posting = await contributions.posting(employee.id);
       const header: Answer = {
         FinacialYearFrom: String(year),
         FinacialYearTo: String(year + 1),
@@ -33,7 +33,7 @@ export async function payrollRoutes(app: FastifyInstance): Promise<void> {
         ...(kind === "PF" ? { EmpUanNo: employee.uan_no } : {}),
       };
       const months: Answer[] = [];
-      for (const wages of contributions.wagesOfFinancialYear(employee.id, year)) {
+      for (const wages of await contributions.wagesOfFinancialYear(employee.id, year)) {
         const share = contribution(kind as ContributionKind, wages);
         if (!share) continue;
         months.push({

@@ -139,17 +139,17 @@ describe("SaveEmployeeReference", () => {
     ["an unknown job category", { JobCategory: "999 " }, "Please choose the job category from the list."],
     ["a job category by name", { JobCategory: "Driver" }, "Please choose the job category from the list."],
   ])("refuses %s and stores nothing", async (_case, extra, message) => {
-    const before = api.count("employee_references");
+    const before = await api.count("employee_references");
     expect((await save(rohan, extra)).answer).toMatchObject({ Status: "Failed", Result: message });
-    expect(api.count("employee_references")).toBe(before);
+    expect(await api.count("employee_references")).toBe(before);
   });
 });
 
 describe("references belong to the signed-in person", () => {
   it("refuses another person's identifiers, for saving and for listing", async () => {
-    const before = api.count("employee_references");
+    const before = await api.count("employee_references");
     expect((await save(rohan, idsOf(aarav))).answer).toMatchObject({ IsUserActive: "false" });
-    expect(api.count("employee_references")).toBe(before);
+    expect(await api.count("employee_references")).toBe(before);
     const listed = await referencesOf(rohan, idsOf(aarav).UserID);
     expect(listed).toMatchObject({ Status: "Failed" });
     expect(listed.EmployeeReferenceDetail).toBeUndefined();

@@ -26,7 +26,7 @@ type Checked =
   { ok: true; reference: Omit<NewReference, "ownerKind" | "ownerId" | "createdBy"> } | { ok: false; message: string };
 
 /** Checks a reference field by field, in the order of the form. */
-function checkReference(app: FastifyInstance, body: SaveReferenceBody): Checked {
+async function checkReference(app: FastifyInstance, body: SaveReferenceBody): Promise<Checked> {
   const { references } = app.repos;
   const problem = (message: string): Checked => ({ ok: false, message });
 
@@ -38,11 +38,11 @@ function checkReference(app: FastifyInstance, body: SaveReferenceBody): Checked 
   const mobile = body.ReferenceMobileNo.trim();
   if (!MOBILE.test(mobile)) return problem("Please enter a valid 10-digit mobile number of the reference.");
 
-  const city = references.cityName(body.ReferenceCity.trim());
+  const city = await references.cityName(body.ReferenceCity.trim());
   if (!city) return problem("Please choose the present city from the list.");
 
   const preferred = body.PreferedLocation.trim();
-  const location = preferred === "" ? "" : references.cityName(preferred);
+  const location = preferred === "" ? "" : await references.cityName(preferred);
   if (location === undefined) return problem("Please choose the preferred location from the list.");
 
   // The form sends the category's number (the text before " : ").
@@ -50,7 +50,8 @@ function checkReference(app: FastifyInstance, body: SaveReferenceBody): Checked 
   let designationId: number | null = null;
   if (category !== "") {
     designationId = /^\d{1,9}$/.test(category) ? Number(category) : NaN;
-    if (!references.designationExists(designationId)) return problem("Please choose the job category from the list.");
+    if (!(await references.designationExists(designationId)))
+      return problem("Please choose the job category from the list.");
   }
 
   return {
@@ -78,12 +79,13 @@ export async function referenceRoutes(app: FastifyInstance): Promise<void> {
   // The job categories of the reference form; like the other lists, the token is enough.
   defineEndpoint(app, "GetDesignation", {
     keys: ["Token", "IPAddress"],
-    handle() {
+    async handle() {
       return {
         Status: "Success",
-        DesignationMaster: references
-          .designations()
-          .map((d) => ({ DesignationID: text(d.id), DesignationName: d.name })),
+        DesignationMaster: (await references.designations()).map((d) => ({
+          DesignationID: text(d.id),
+          DesignationName: d.name,
+        })),
       };
     },
   });
@@ -91,11 +93,11 @@ export async function referenceRoutes(app: FastifyInstance): Promise<void> {
   defineEndpoint(app, "SaveEmployeeReference", {
     keys: SAVE_REFERENCE_KEYS,
     access: { kinds: ["employee", "candidate"], ids: { UserID: "userId", EmpID: "personId" } },
-    handle({ body, principal }) {
+    async handle({ body, principal }) {
       const owner = recordOwnerOf(principal);
-      const checked = checkReference(app, body);
+      const checked = await checkReference(app, body);
       if (!checked.ok) return fail(checked.message);
-      references.add(
+      await references.add(
         { ownerKind: owner.kind, ownerId: owner.id, createdBy: owner.name, ...checked.reference },
         app.now(),
       );
@@ -106,9 +108,10 @@ export async function referenceRoutes(app: FastifyInstance): Promise<void> {
   defineEndpoint(app, "GetEmployeeReferenceDetail", {
     keys: ["Token", "UserID"],
     access: { kinds: ["employee", "candidate"], ids: { UserID: "userId" } },
-    handle({ principal }) {
+    async handle({ principal }) {
       const owner = recordOwnerOf(principal);
-      return { Status: "Success", EmployeeReferenceDetail: references.list(owner.kind, owner.id).map(referenceRecord) };
+      const list = await references.list(owner.kind, owner.id);
+      return { Status: "Success", EmployeeReferenceDetail: list.map(referenceRecord) };
     },
   });
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_CANDIDATE_MOBILE, DEMO_NEW_CANDIDATE_MOBILE } from "../storage/demoSeed.ts";
-import { jpegBase64, startApi, type Person, type TestApi } from "../test/harness.ts";
+import { jpegBase64, pdfBase64 as genuinePdf, startApi, type Person, type TestApi } from "../test/harness.ts";
 
 let api: TestApi;
 let priya: Person;
@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-const pdfBase64 = Buffer.from("%PDF-1.7\n%résumé\n").toString("base64");
+const pdfBase64 = genuinePdf();
 
 function upload(fields: Record<string, string> = {}, as: Person = priya) {
   return api.call(
@@ -33,7 +33,7 @@ describe("UploadResume", () => {
   it("keeps the résumé with the skills in the order ticked", async () => {
     const { answer } = await upload();
     expect(answer).toEqual(expect.objectContaining({ Status: "Success", Result: "Resume uploaded successfully." }));
-    const stored = api.app.repos.resumes.latest(Number(priya.record.CandidateID));
+    const stored = await api.app.repos.resumes.latest(Number(priya.record.CandidateID));
     expect(stored).toMatchObject({ file_name: "Priya_Nair_CV.PDF", key_skill_ids: "3,7" });
     expect(stored?.content.equals(Buffer.from(pdfBase64, "base64"))).toBe(true);
   });
@@ -49,19 +49,19 @@ describe("UploadResume", () => {
       "The file is larger than 1 MB. Please choose a smaller file.",
     ],
   ])("refuses %s", async (_case, fields, message) => {
-    const before = api.count("resumes");
+    const before = await api.count("resumes");
     const { answer } = await upload(fields);
     expect(answer).toMatchObject({ Status: "Failed", Result: message });
-    expect(api.count("resumes")).toBe(before);
+    expect(await api.count("resumes")).toBe(before);
   });
 
   it("takes résumés only from the candidate they belong to", async () => {
     const stranger = await api.verifyMobile(DEMO_NEW_CANDIDATE_MOBILE);
     const employee = await api.signIn("DEMO001");
-    const before = api.count("resumes");
+    const before = await api.count("resumes");
     for (const as of [stranger, employee]) {
       expect((await upload({}, as)).answer).toMatchObject({ IsUserActive: "false" });
     }
-    expect(api.count("resumes")).toBe(before);
+    expect(await api.count("resumes")).toBe(before);
   });
 });

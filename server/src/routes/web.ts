@@ -154,7 +154,7 @@ export async function webRoutes(app: FastifyInstance): Promise<void> {
 
   // Signing out ends the session on this side too, so its cookie is worth nothing afterwards.
   app.post("/api/session/logout", async (request, reply) => {
-    endSession(app, request, reply);
+    await endSession(app, request, reply);
     return reply.header("Cache-Control", "no-store").send({ Status: "Success", Result: "Signed out." });
   });
 

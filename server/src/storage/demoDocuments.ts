@@ -48,11 +48,11 @@ function monthsBefore(at: Date, count: number): string {
  * PDF TIC card; DEMO002 pay slips for the three complete months before the first start, only the
  * appointment letter, and a JPEG TIC card.
  */
-export function seedDemoDocuments(repos: Repositories, at: Date): void {
+export async function seedDemoDocuments(repos: Repositories, at: Date): Promise<void> {
   for (const [code, { payslips, ...terms }] of Object.entries(TERMS)) {
-    const employee = repos.employees.byCode(code);
-    if (!employee || repos.documentTerms.terms(employee.id)) continue;
-    repos.documentTerms.setTerms({
+    const employee = await repos.employees.byCode(code);
+    if (!employee || (await repos.documentTerms.terms(employee.id))) continue;
+    await repos.documentTerms.setTerms({
       ...terms,
       employee_id: employee.id,
       payslips_from: typeof payslips === "number" ? monthsBefore(at, payslips) : payslips,

@@ -32,23 +32,27 @@ interface DemoPerson {
   bank: { bankName: string; accountNo: string; ifsc: string };
 }
 
-function subTypeId(repos: Repositories, typeCode: string, name: string): { typeId: number; subTypeId: number } {
-  const type = repos.masters.list("DocumentTypeMaster")?.find((t) => t.Code === typeCode);
-  const sub = type && repos.personDocuments.subTypesOf(Number(type.ID)).find((s) => s.name === name);
+async function subTypeId(
+  repos: Repositories,
+  typeCode: string,
+  name: string,
+): Promise<{ typeId: number; subTypeId: number }> {
+  const type = (await repos.masters.list("DocumentTypeMaster"))?.find((t) => t.Code === typeCode);
+  const sub = type && (await repos.personDocuments.subTypesOf(Number(type.ID))).find((s) => s.name === name);
   if (!type || !sub) throw new Error(`Demo data names an unknown document sub-type: ${name}`);
   return { typeId: Number(type.ID), subTypeId: sub.id };
 }
 
 /** Bank details with a PDF proof and two documents (a PDF and a JPEG), for a person who has none yet. */
 async function seedPerson(repos: Repositories, person: DemoPerson, at: Date): Promise<void> {
-  if (!repos.bank.find(person.kind, person.id)) {
+  if (!(await repos.bank.find(person.kind, person.id))) {
     const statement = await demoPdf(`${person.bank.bankName}: account statement`, [
       `Account holder: ${person.name}`,
       `Account number: ${person.bank.accountNo}`,
       `IFSC: ${person.bank.ifsc}`,
       "Statement period: 01-Dec-2024 to 31-Dec-2024",
     ]);
-    repos.bank.save(
+    await repos.bank.save(
       person.kind,
       person.id,
       {
@@ -62,7 +66,7 @@ async function seedPerson(repos: Repositories, person: DemoPerson, at: Date): Pr
       at,
     );
   }
-  if (repos.personDocuments.count(person.kind, person.id) === 0) {
+  if ((await repos.personDocuments.count(person.kind, person.id)) === 0) {
     const marksheet = await demoPdf("Higher Secondary Certificate Examination", [
       `Name of the candidate: ${person.name}`,
       "Result: PASS (First Class)",
@@ -70,14 +74,14 @@ async function seedPerson(repos: Repositories, person: DemoPerson, at: Date): Pr
     ]);
     const documents = [
       {
-        ...subTypeId(repos, "EDU", "12th Marksheet"),
+        ...(await subTypeId(repos, "EDU", "12th Marksheet")),
         caption: "HSC marksheet",
         fileName: "HSC_Marksheet.pdf",
         ext: "pdf",
         content: marksheet,
       },
       {
-        ...subTypeId(repos, "IDP", "PAN Card"),
+        ...(await subTypeId(repos, "IDP", "PAN Card")),
         caption: "PAN card",
         fileName: "IMG_0042.jpg",
         ext: "jpg",
@@ -85,19 +89,19 @@ async function seedPerson(repos: Repositories, person: DemoPerson, at: Date): Pr
       },
     ];
     for (const { typeId, subTypeId: docSubTypeId, ...doc } of documents) {
-      repos.personDocuments.add(person.kind, person.id, { docTypeId: typeId, docSubTypeId, ip: "", ...doc }, at);
+      await repos.personDocuments.add(person.kind, person.id, { docTypeId: typeId, docSubTypeId, ip: "", ...doc }, at);
     }
   }
 }
 
 /** The first demo employee and the demo candidate have bank details and two documents each. */
 export async function seedBankAndDocuments(repos: Repositories, candidateMobile: string, at: Date): Promise<void> {
-  const employee = repos.employees.byCode("DEMO001");
+  const employee = await repos.employees.byCode("DEMO001");
   if (employee) {
     const bank = { bankName: "State Bank of India", accountNo: "32145678901", ifsc: "SBIN0000454" };
     await seedPerson(repos, { kind: "employee", id: employee.id, name: employee.name, bank }, at);
   }
-  const candidate = repos.candidates.byMobile(candidateMobile);
+  const candidate = await repos.candidates.byMobile(candidateMobile);
   if (candidate) {
     const bank = { bankName: "HDFC Bank", accountNo: "50100234567891", ifsc: "HDFC0000523" };
     await seedPerson(repos, { kind: "candidate", id: candidate.id, name: candidate.name, bank }, at);

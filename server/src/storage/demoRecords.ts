@@ -57,6 +57,19 @@ const POSTINGS: readonly Posting[] = [
   },
 ];
 
+/**
+ * The work site the first demo employee is posted to; the second is posted to none. A browser's
+ * emulated position at the site's centre is inside it, 1.4 km north of it is refused.
+ */
+export const DEMO_SITE = {
+  name: "Hinjewadi Phase 2",
+  address: "Rajiv Gandhi Infotech Park, Phase 2, Hinjewadi, Pune 411057",
+  latitude: 18.5913,
+  longitude: 73.7389,
+  radiusM: 200,
+  policy: "refuse",
+} as const;
+
 /** Leave of the first demo employee: days from today, type, days covered, status. */
 const LEAVE: ReadonlyArray<
   readonly [offset: number, type: string, length: number, status: LeaveStatus, reason: string]
@@ -82,14 +95,14 @@ const WAGES: ReadonlyArray<readonly [fromYear: number, basic: number, gross: num
  * OUT mark; DEMO002 for the last month), leave applications in every status, and monthly wages
  * from April 2024 up to the last complete month.
  */
-export function seedDemoRecords(repos: Repositories, at: Date): void {
+export async function seedDemoRecords(repos: Repositories, at: Date): Promise<void> {
   const today = utcDay(localDate(at));
-  const employeeOf = (code: string) => repos.employees.byCode(code);
+  const employeeOf = async (code: string) => repos.employees.byCode(code);
 
   for (const p of POSTINGS) {
-    const employee = employeeOf(p.code);
-    if (!employee || repos.contributions.posting(employee.id)) continue;
-    repos.contributions.setPosting({
+    const employee = await employeeOf(p.code);
+    if (!employee || (await repos.contributions.posting(employee.id))) continue;
+    await repos.contributions.setPosting({
       employee_id: employee.id,
       client_id: CLIENT.id,
       client_name: CLIENT.name,
@@ -99,20 +112,24 @@ export function seedDemoRecords(repos: Repositories, at: Date): void {
     });
   }
 
-  const aarav = employeeOf("DEMO001");
-  if (aarav && !repos.leave.hasAny(aarav.id)) {
+  const aarav = await employeeOf("DEMO001");
+  if (aarav && !(await repos.attendance.isPosted(aarav.id))) {
+    const siteId = (await repos.attendance.siteByName(DEMO_SITE.name)) ?? (await repos.attendance.addSite(DEMO_SITE));
+    await repos.attendance.postTo(aarav.id, siteId);
+  }
+  if (aarav && !(await repos.leave.hasAny(aarav.id))) {
     for (const [offset, leaveType, length, status, reason] of LEAVE) {
       const from = addDays(today, offset);
       const to = addDays(from, length - 1);
       // Past leave was applied for a week ahead; leave still to come, two days ago.
       const appliedAt = indianTime(offset < 0 ? addDays(from, -7) : addDays(today, -2), 10, 15);
-      repos.leave.add({
+      await repos.leave.add({
         employeeId: aarav.id,
         applicationType: "Leave",
         leaveType,
         from: isoOf(from),
         to: isoOf(to),
-        days: repos.leave.leaveDays(isoOf(from), isoOf(to)),
+        days: await repos.leave.leaveDays(isoOf(from), isoOf(to)),
         reason,
         status,
         appliedAt,
@@ -136,11 +153,11 @@ export function seedDemoRecords(repos: Repositories, at: Date): void {
   const marksFrom: Record<string, Date> = { DEMO001: firstOfMonth(3), DEMO002: sameDayLastMonth };
 
   for (const p of POSTINGS) {
-    const employee = employeeOf(p.code);
+    const employee = await employeeOf(p.code);
     const start = marksFrom[p.code];
-    if (!employee || !start || repos.attendance.hasAny(employee.id)) continue;
+    if (!employee || !start || (await repos.attendance.hasAny(employee.id))) continue;
     const onLeave = new Set<string>();
-    for (const row of repos.leave.report(employee.id, isoOf(start), isoOf(today), "Approved")) {
+    for (const row of await repos.leave.report(employee.id, isoOf(start), isoOf(today), "Approved")) {
       for (let d = new Date(`${row.leave_from}T00:00:00Z`); isoOf(d) <= row.leave_to; d = addDays(d, 1))
         onLeave.add(isoOf(d));
     }
@@ -150,29 +167,36 @@ export function seedDemoRecords(repos: Repositories, at: Date): void {
       if (
         day.getUTCDay() === 0 ||
         onLeave.has(workDate) ||
-        repos.leave.weekdayHolidaysBetween(workDate, workDate) > 0
+        (await repos.leave.weekdayHolidaysBetween(workDate, workDate)) > 0
       ) {
         continue;
       }
       index += 1;
       if (index % 11 === 0) continue; // absent
-      const place = { latitude: p.latitude, longitude: p.longitude, ip: "", remoteIp: "" };
+      // A few metres apart from day to day, as real fixes are.
+      const jitter = (n: number) => Math.round((((n * 37) % 17) - 8) * 1.1) / 100_000;
+      const place = {
+        latitude: Math.round((p.latitude + jitter(index)) * 1e6) / 1e6,
+        longitude: Math.round((p.longitude + jitter(index + 5)) * 1e6) / 1e6,
+        ip: "",
+        remoteIp: "",
+      };
       const inAt = indianTime(day, 9, (index * 7) % 40);
-      repos.attendance.add({ employeeId: employee.id, workDate, mark: "IN", markedAt: inAt, ...place });
+      await repos.attendance.add({ employeeId: employee.id, workDate, mark: "IN", markedAt: inAt, ...place });
       if (index % 7 === 0) continue; // forgot to mark OUT
       const outAt = indianTime(day, 18, (index * 13) % 50);
-      repos.attendance.add({ employeeId: employee.id, workDate, mark: "OUT", markedAt: outAt, ...place });
+      await repos.attendance.add({ employeeId: employee.id, workDate, mark: "OUT", markedAt: outAt, ...place });
     }
   }
 
-  if (aarav && !repos.contributions.hasWages(aarav.id)) {
+  if (aarav && !(await repos.contributions.hasWages(aarav.id))) {
     const last = firstOfMonth(1);
     for (let month = new Date(Date.UTC(2024, 3, 1)); month <= last; month.setUTCMonth(month.getUTCMonth() + 1)) {
       const year = month.getUTCFullYear();
       const m = month.getUTCMonth() + 1;
       const financialYear = m >= 4 ? year : year - 1;
       const [, basic, gross] = [...WAGES].reverse().find(([from]) => from <= financialYear) ?? WAGES[0]!;
-      repos.contributions.addWages({ employee_id: aarav.id, year, month: m, basic, gross });
+      await repos.contributions.addWages({ employee_id: aarav.id, year, month: m, basic, gross });
     }
   }
 }

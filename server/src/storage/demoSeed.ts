@@ -167,8 +167,8 @@ const CANDIDATE: CandidateProfile & { city: string; recruiter: string } = {
   recruiter: "R1002",
 };
 
-function cityId(repos: Repositories, stateCode: string, name: string): number {
-  const city = repos.masters.findCity(stateCode, name);
+async function cityId(repos: Repositories, stateCode: string, name: string): Promise<number> {
+  const city = await repos.masters.findCity(stateCode, name);
   if (!city) throw new Error(`Demo data names an unknown city: ${name}`);
   return city.id;
 }
@@ -177,21 +177,21 @@ function cityId(repos: Repositories, stateCode: string, name: string): number {
 export async function seedDemoPeople(repos: Repositories, at: Date): Promise<void> {
   let passwordHash: string | undefined;
   for (const { city, recruiter, ...employee } of EMPLOYEES) {
-    if (repos.employees.byCode(employee.code)) continue;
+    if (await repos.employees.byCode(employee.code)) continue;
     passwordHash ??= await hashPassword(DEMO_PASSWORD);
-    const id = repos.employees.ensure(
+    const id = await repos.employees.ensure(
       {
         ...employee,
         password_hash: passwordHash,
-        perm_city_id: cityId(repos, employee.perm_state_code ?? "", city),
-        corr_city_id: cityId(repos, employee.corr_state_code ?? "", city),
-        recruiter_id: repos.masters.recruiterByCode(recruiter)?.id ?? null,
+        perm_city_id: await cityId(repos, employee.perm_state_code ?? "", city),
+        corr_city_id: await cityId(repos, employee.corr_state_code ?? "", city),
+        recruiter_id: (await repos.masters.recruiterByCode(recruiter))?.id ?? null,
       },
       at,
     );
     if (employee.code === "DEMO001") {
       const side = { bytes: TINY_PNG, mime: "image/png" as const };
-      repos.documents.save(
+      await repos.documents.save(
         {
           ownerKind: "employee",
           ownerId: id,
@@ -208,43 +208,44 @@ export async function seedDemoPeople(repos: Repositories, at: Date): Promise<voi
     }
   }
 
-  if (!repos.candidates.byMobile(DEMO_CANDIDATE_MOBILE)) {
+  if (!(await repos.candidates.byMobile(DEMO_CANDIDATE_MOBILE))) {
     const { city, recruiter, ...profile } = CANDIDATE;
-    repos.candidates.create(
+    await repos.candidates.create(
       DEMO_CANDIDATE_MOBILE,
       {
         ...profile,
-        city_id: cityId(repos, profile.state_code, city),
-        recruiter_id: repos.masters.recruiterByCode(recruiter)?.id ?? null,
+        city_id: await cityId(repos, profile.state_code, city),
+        recruiter_id: (await repos.masters.recruiterByCode(recruiter))?.id ?? null,
       },
       at,
     );
   }
 
-  seedFamilyAndReferences(repos, at);
-  seedDemoRecords(repos, at);
-  seedDemoDocuments(repos, at);
+  await seedFamilyAndReferences(repos, at);
+  await seedDemoRecords(repos, at);
+  await seedDemoDocuments(repos, at);
   await seedBankAndDocuments(repos, DEMO_CANDIDATE_MOBILE, at);
 }
 
 /** The first demo employee and the demo candidate have two family members and one reference each. */
-function seedFamilyAndReferences(repos: Repositories, at: Date): void {
+async function seedFamilyAndReferences(repos: Repositories, at: Date): Promise<void> {
   const owners: { kind: "employee" | "candidate"; id: number; name: string; family: DemoRelative[] }[] = [];
-  const employee = repos.employees.byCode("DEMO001");
+  const employee = await repos.employees.byCode("DEMO001");
   if (employee) owners.push({ kind: "employee", id: employee.id, name: employee.name, family: EMPLOYEE_FAMILY });
-  const candidate = repos.candidates.byMobile(DEMO_CANDIDATE_MOBILE);
+  const candidate = await repos.candidates.byMobile(DEMO_CANDIDATE_MOBILE);
   if (candidate) owners.push({ kind: "candidate", id: candidate.id, name: candidate.name, family: CANDIDATE_FAMILY });
-  const pune = repos.references.cityName("Pune") ?? "PUNE";
-  const fieldSales = repos.references.designations().find((d) => d.name === "Field Sales Executive")?.id ?? null;
+  const pune = (await repos.references.cityName("Pune")) ?? "PUNE";
+  const fieldSales =
+    (await repos.references.designations()).find((d) => d.name === "Field Sales Executive")?.id ?? null;
 
   for (const { kind, id, name, family } of owners) {
-    if (repos.family.list(kind, id).length === 0) {
+    if ((await repos.family.list(kind, id)).length === 0) {
       for (const relative of family) {
-        repos.family.add({ ownerKind: kind, ownerId: id, aadhaarNo: "", ip: "", ...relative }, at);
+        await repos.family.add({ ownerKind: kind, ownerId: id, aadhaarNo: "", ip: "", ...relative }, at);
       }
     }
-    if (repos.references.list(kind, id).length === 0) {
-      repos.references.add(
+    if ((await repos.references.list(kind, id)).length === 0) {
+      await repos.references.add(
         {
           ownerKind: kind,
           ownerId: id,

@@ -6,14 +6,25 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Longer than any wait or quiet spell of the sign-in throttle. */
 const THROTTLE_KEEP_MS = 24 * HOUR_MS;
 
-/** Removes what has ended: sessions, throttle rows, expired codes and old code sends. */
-export function pruneEnded(app: FastifyInstance): { sessions: number; throttle: number; codes: number } {
+/** Removes what has ended: sessions, throttle rows, expired codes, old code sends and request counters. */
+export async function pruneEnded(
+  app: FastifyInstance,
+): Promise<{ sessions: number; throttle: number; codes: number; rateLimits: number }> {
   const now = app.now().getTime();
   return {
-    sessions: app.repos.sessions.pruneEnded(now, sessionLifetime(app)),
-    throttle: app.repos.loginThrottle.pruneOlderThan(now - THROTTLE_KEEP_MS),
-    codes: app.repos.otp.pruneOld(now),
+    sessions: await app.repos.sessions.pruneEnded(now, sessionLifetime(app)),
+    throttle: await app.repos.loginThrottle.pruneOlderThan(now - THROTTLE_KEEP_MS),
+    codes: await app.repos.otp.pruneOld(now),
+    rateLimits: await app.repos.rateLimits.pruneEnded(now),
   };
+}
+
+/** Prunes in the background: a database that does not answer just now is tried again next time. */
+function pruneQuietly(app: FastifyInstance): Promise<void> {
+  return pruneEnded(app).then(
+    () => undefined,
+    (error: unknown) => app.log.warn({ err: error }, "pruning ended rows failed"),
+  );
 }
 
 /** Prunes at start and every hour, so the tables that only grow stay small. */
@@ -21,8 +32,8 @@ export const housekeeping = fp(
   async (app: FastifyInstance) => {
     let timer: NodeJS.Timeout | undefined;
     app.addHook("onReady", async () => {
-      pruneEnded(app);
-      timer = setInterval(() => pruneEnded(app), HOUR_MS);
+      await pruneQuietly(app);
+      timer = setInterval(() => void pruneQuietly(app), HOUR_MS);
       timer.unref();
     });
     app.addHook("onClose", async () => clearInterval(timer));

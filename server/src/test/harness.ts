@@ -2,6 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { sql } from "kysely";
+import pg from "pg";
+import { inject } from "vitest";
 import { buildApp } from "../app.ts";
 import type { Answer } from "../http/envelope.ts";
 import { loadSettings } from "../settings.ts";
@@ -46,18 +49,56 @@ export interface Reply {
   setCookie: { name: string; value: string; [attribute: string]: unknown } | undefined;
 }
 
-/** A tiny but genuine-looking JPEG (by its magic bytes) of `size` bytes, in Base64. */
+/** A tiny JPEG of `size` bytes, in Base64: its markers up to a 16 × 16 frame header, then `fill`. */
 export function jpegBase64(size = 64, fill = 0): string {
-  const bytes = Buffer.alloc(size, fill);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+  const bytes = Buffer.alloc(Math.max(size, 21), fill);
+  bytes.set([0xff, 0xd8, 0xff, 0xc0, 0, 17, 8, 0, 16, 0, 16, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
   return bytes.toString("base64");
+}
+
+/** A genuine one-page PDF of at least `size` bytes (a comment fills it up), in Base64. */
+export function pdfBase64(size = 0): string {
+  const head =
+    "%PDF-1.4\n1 0 obj\n<</Type/Catalog/Pages 2 0 R>>\nendobj\n2 0 obj\n<</Type/Pages/Kids[3 0 R]/Count 1>>\nendobj\n" +
+    "3 0 obj\n<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>\nendobj\n";
+  const tail = "trailer\n<</Root 1 0 R>>\n%%EOF\n";
+  const room = size - head.length - tail.length - 2;
+  return Buffer.from(head + (room > 0 ? `%${"x".repeat(room)}\n` : "") + tail, "latin1").toString("base64");
 }
 
 export type TestApi = Awaited<ReturnType<typeof startApi>>;
 
-/** The back end on a fresh database file in a temporary folder, with a hand-driven clock. */
+/**
+ * A fresh, empty PostgreSQL database in the test run's cluster (project server-pg), or undefined
+ * when the tests run on SQLite. Gives its address and a way to drop it.
+ */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> } | undefined> {
+  const admin = inject("postgresUrl");
+  if (!admin) return undefined;
+  const name = `pravio_${process.pid}_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const run = async (text: string) => {
+    const client = new pg.Client({ connectionString: admin });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  // The name is our own letters and digits.
+  await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/** The engine the server tests run on in this project. */
+export const ENGINE: "sqlite" | "postgres" = inject("postgresUrl") ? "postgres" : "sqlite";
+
+/** The back end on a fresh database (a file in a temporary folder, or a PostgreSQL database), with a hand-driven clock. */
 export async function startApi(env: Record<string, string> = {}) {
   const dir = mkdtempSync(join(tmpdir(), "pravio-server-"));
+  const postgres = env.DATABASE_URL ? undefined : await freshPostgresDatabase();
   const clock = new TestClock();
   const sms = new OutboxSmsGateway(() => {}, clock.now);
   const settings = loadSettings({
@@ -67,6 +108,7 @@ export async function startApi(env: Record<string, string> = {}) {
     APP_DIST: join(dir, "no-app"),
     // Every test signs in from the same address; the per-address limits have tests of their own.
     SIGN_IN_RATE_PER_MINUTE: "100000",
+    ...(postgres ? { DATABASE_URL: postgres.url } : {}),
     ...env,
   });
   const app: FastifyInstance = buildApp(settings, { now: clock.now, sms });
@@ -117,12 +159,14 @@ export async function startApi(env: Record<string, string> = {}) {
     return { cookie: reply.cookie, record: list?.[0] ?? {}, answer: reply.answer };
   }
 
-  function count(table: string): number {
-    return (app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  async function count(table: string): Promise<number> {
+    const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)}`.execute(app.store.db);
+    return Number(rows[0]?.n ?? 0);
   }
 
   async function close(): Promise<void> {
     await app.close();
+    await postgres?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 

@@ -10,6 +10,7 @@ import {
   type HttpClient,
   type HttpResponse,
   type ImagePicker,
+  type FreshPositionOptions,
   type LocationService,
   type PermissionKind,
   type PermissionState,
@@ -113,10 +114,24 @@ export class FakeHttp implements HttpClient {
 
 export class FakeConnectivity implements ConnectivityProbe {
   state: "online" | "no-address" | "offline" = "online";
+  private readonly onlineHandlers = new Set<() => void>();
+  syncTags: string[] = [];
+  onOnline(handler: () => void): () => void {
+    this.onlineHandlers.add(handler);
+    return () => this.onlineHandlers.delete(handler);
+  }
+  async requestSync(tag: string): Promise<void> {
+    this.syncTags.push(tag);
+  }
+  /** The device comes back online: the `online` handlers run. */
+  goOnline(): void {
+    this.state = "online";
+    for (const handler of [...this.onlineHandlers]) handler();
+  }
   lookups = 0;
   async lookup(host: string): Promise<string[]> {
     this.lookups++;
-    if (this.state === "offline") throw new SocketError("Failed host lookup");
+    if (this.state === "offline") throw new SocketError("platform.offline");
     return this.state === "online" ? [host === "@origin" ? "127.0.0.1" : "10.0.0.1"] : [];
   }
 }
@@ -214,6 +229,21 @@ export class FakeLocation implements LocationService {
   async currentPosition(): Promise<Position> {
     if (this.position instanceof Error) throw this.position;
     return this.position;
+  }
+  /** The fixes a fresh position goes through, in order; the best is answered. Empty: `position`. */
+  fixes: Position[] = [];
+  freshRequests = 0;
+  async freshPosition(options: FreshPositionOptions): Promise<Position> {
+    this.freshRequests++;
+    if (this.position instanceof Error) throw this.position;
+    let best: Position | undefined;
+    for (const fix of this.fixes.length > 0 ? this.fixes : [this.position]) {
+      if (best && (best.accuracy ?? Infinity) <= (fix.accuracy ?? Infinity)) continue;
+      best = fix;
+      options.onProgress?.(fix);
+      if ((fix.accuracy ?? Infinity) <= options.goodEnoughM) break;
+    }
+    return best!;
   }
 }
 

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { SqlError, type SqlDatabase, type SqlResult, type SqliteService, type SqlValue } from "../Platform";
-import { describeSqlFailure, runStatement } from "../web/SqliteStatement";
+import { describeSqlFailure, outcomeResult, runStatement } from "../web/SqliteStatement";
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -43,7 +43,7 @@ export class FakeSqlite implements SqliteService {
       run: async (sql, params = []): Promise<SqlResult> => {
         this.statements.push({ sql, params: [...params] });
         try {
-          return runStatement(sqlite3, db, sql, params);
+          return outcomeResult(runStatement(sqlite3, db, sql, params));
         } catch (error) {
           const failure = describeSqlFailure(error);
           throw new SqlError(failure.message, failure.resultCode);

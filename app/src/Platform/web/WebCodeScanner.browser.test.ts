@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { Language } from "../../i18n/Language";
+import { Language, t } from "../../i18n/Language";
 import {
   CameraDeniedMessage,
   ScanningUnavailableMessage,
@@ -8,7 +8,8 @@ import {
   type ScannerEnvironment,
 } from "./WebCodeScanner";
 
-const options = { cancelLabel: "Cancel", flash: true };
+const labels = { title: "Scan code", preview: "Camera preview", hint: "Point the camera at the code", flash: "Flash" };
+const options = { cancelLabel: "Cancel", labels, flash: true };
 
 /** A live camera stand-in: a canvas stream, painted so the video has frames. */
 function cameraStream(torch = false): MediaStream {
@@ -123,11 +124,17 @@ describe("the web code scanner", () => {
     expect(await scan).toBe("-1");
   });
 
-  it("reads in the chosen language: the overlay, its hint and the flash in Hindi", async () => {
+  it("shows the texts its caller gives, in the chosen language: the overlay, its hint and the flash in Hindi", async () => {
     await Language.use("hi");
     try {
       const { scanner: s } = scanner({ detector: detectorFinding([]) }, cameraStream(true));
-      const scan = s.scan({ ...options, cancelLabel: "रद्द करें" });
+      const hindi = {
+        title: t("platform.scanTitle"),
+        preview: t("platform.cameraPreview"),
+        hint: t("platform.scanHint"),
+        flash: t("platform.flash"),
+      };
+      const scan = s.scan({ ...options, labels: hindi, cancelLabel: "रद्द करें" });
       const overlay = page.getByRole("dialog", { name: "कोड स्कैन करें" });
       await expect.element(overlay.getByLabelText("कैमरे का दृश्य")).toBeInTheDocument();
       await expect.element(overlay.getByText("कैमरे को कोड की ओर रखें")).toBeVisible();

@@ -1,6 +1,5 @@
-import { UnsupportedError, type CodeScanner } from "../Platform";
+import { PlatformError, UnsupportedError, type CodeScanner, type ScanLabels } from "../Platform";
 import { en } from "../../i18n/en";
-import { t } from "../../i18n/Language";
 
 export const CancelledScan = "-1";
 export const ScanningUnavailableMessage = en["platform.scanningUnavailable"];
@@ -31,10 +30,10 @@ function browserEnvironment(): ScannerEnvironment {
 
 function cameraError(error: unknown): Error {
   const name = (error as { name?: string } | null)?.name;
-  if (name === "NotAllowedError" || name === "SecurityError") return new Error(t("platform.cameraDenied"));
+  if (name === "NotAllowedError" || name === "SecurityError") return new PlatformError("platform.cameraDenied");
   if (name === "NotFoundError" || name === "OverconstrainedError")
-    return new UnsupportedError("Code scanning", t("platform.scanningUnavailable"));
-  return new Error(t("platform.cameraFailed"));
+    return new UnsupportedError("Code scanning", "platform.scanningUnavailable");
+  return new PlatformError("platform.cameraFailed");
 }
 
 function styled<K extends keyof HTMLElementTagNameMap>(
@@ -63,7 +62,7 @@ const buttonStyle: Partial<CSSStyleDeclaration> = {
 };
 
 /** The full-screen camera view: the preview, a viewfinder, the flash toggle and the cancel button. */
-function buildOverlay(cancelLabel: string) {
+function buildOverlay(cancelLabel: string, labels: ScanLabels) {
   const root = styled(
     "div",
     {
@@ -75,12 +74,12 @@ function buildOverlay(cancelLabel: string) {
       flexDirection: "column",
       fontFamily: "Roboto, 'Noto Sans', system-ui, sans-serif",
     },
-    { role: "dialog", "aria-modal": "true", "aria-label": t("platform.scanTitle"), class: "code-scanner" },
+    { role: "dialog", "aria-modal": "true", "aria-label": labels.title, class: "code-scanner" },
   );
   const video = styled(
     "video",
     { position: "absolute", inset: "0", width: "100%", height: "100%", objectFit: "cover" },
-    { playsinline: "", muted: "", "aria-label": t("platform.cameraPreview") },
+    { playsinline: "", muted: "", "aria-label": labels.preview },
   );
   video.muted = true;
   video.playsInline = true;
@@ -106,7 +105,7 @@ function buildOverlay(cancelLabel: string) {
     color: "#fff",
     fontSize: "15px",
   });
-  hint.textContent = t("platform.scanHint");
+  hint.textContent = labels.hint;
   const controls = styled("div", {
     position: "absolute",
     left: "0",
@@ -117,7 +116,7 @@ function buildOverlay(cancelLabel: string) {
     gap: "16px",
   });
   const flash = styled("button", buttonStyle, { type: "button", "aria-pressed": "false" });
-  flash.textContent = t("platform.flash");
+  flash.textContent = labels.flash;
   flash.hidden = true;
   const cancel = styled("button", buttonStyle, { type: "button" });
   cancel.textContent = cancelLabel;
@@ -142,14 +141,19 @@ export class WebCodeScanner implements CodeScanner {
     private readonly pollMs = 120,
   ) {}
 
-  async scan(options: { cancelLabel: string; flash: boolean; signal?: AbortSignal }): Promise<string> {
+  async scan(options: {
+    cancelLabel: string;
+    labels: ScanLabels;
+    flash: boolean;
+    signal?: AbortSignal;
+  }): Promise<string> {
     const { detector: Detector, getUserMedia } = this.environment();
-    if (!Detector || !getUserMedia) throw new UnsupportedError("Code scanning", t("platform.scanningUnavailable"));
+    if (!Detector || !getUserMedia) throw new UnsupportedError("Code scanning", "platform.scanningUnavailable");
     let detector: CodeDetector;
     try {
       detector = new Detector();
     } catch {
-      throw new UnsupportedError("Code scanning", t("platform.scanningUnavailable"));
+      throw new UnsupportedError("Code scanning", "platform.scanningUnavailable");
     }
     let stream: MediaStream;
     try {
@@ -158,7 +162,7 @@ export class WebCodeScanner implements CodeScanner {
       throw cameraError(error);
     }
 
-    const overlay = buildOverlay(options.cancelLabel);
+    const overlay = buildOverlay(options.cancelLabel, options.labels);
     const track = stream.getVideoTracks()[0];
     let finished = false;
     let timer: ReturnType<typeof setTimeout> | undefined;

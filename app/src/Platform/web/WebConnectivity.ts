@@ -1,5 +1,4 @@
 import { SocketError, type ConnectivityProbe } from "../Platform";
-import { t } from "../../i18n/Language";
 
 const probeTimeoutMs = 5000;
 
@@ -10,7 +9,7 @@ const probeTimeoutMs = 5000;
  */
 export class WebConnectivity implements ConnectivityProbe {
   async lookup(host: string): Promise<string[]> {
-    if (!navigator.onLine) throw new SocketError(t("platform.offline"));
+    if (!navigator.onLine) throw new SocketError("platform.offline");
     const target = host === "@origin" ? location.host : host;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), probeTimeoutMs);
@@ -22,9 +21,32 @@ export class WebConnectivity implements ConnectivityProbe {
       });
       return [target];
     } catch {
-      throw new SocketError(t("platform.hostUnreachable", { target }));
+      throw new SocketError("platform.hostUnreachable", { target });
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  onOnline(handler: () => void): () => void {
+    const fromWorker = (event: MessageEvent) => {
+      if ((event.data as { type?: unknown } | null)?.type === "sync") handler();
+    };
+    window.addEventListener("online", handler);
+    navigator.serviceWorker?.addEventListener("message", fromWorker);
+    return () => {
+      window.removeEventListener("online", handler);
+      navigator.serviceWorker?.removeEventListener("message", fromWorker);
+    };
+  }
+
+  /** The service worker wakes the open app with a "sync" message when the browser runs the sync. */
+  async requestSync(tag: string): Promise<void> {
+    try {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      const sync = (registration as { sync?: { register(tag: string): Promise<void> } } | undefined)?.sync;
+      await sync?.register(tag);
+    } catch {
+      // Refused (no permission, a private window): the online event and the next opening still send.
     }
   }
 }

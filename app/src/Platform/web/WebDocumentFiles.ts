@@ -1,5 +1,5 @@
+import { PlatformError } from "../Platform";
 import type { DocumentFiles, DocumentFolder, LocalCopy } from "../Documents";
-import { t } from "../../i18n/Language";
 
 /** Where the address of each downloaded file is noted: one small file per address (its SHA-256). */
 export const CopyIndexFolder = "Copies";
@@ -7,7 +7,7 @@ export const CopyIndexFolder = "Copies";
 /** Folders of the origin private file system (OPFS); they survive closing the app and work offline. */
 export class WebDocumentFiles implements DocumentFiles {
   private async directory(folder: DocumentFolder): Promise<FileSystemDirectoryHandle> {
-    if (!navigator.storage?.getDirectory) throw new Error(t("platform.filesUnsupported"));
+    if (!navigator.storage?.getDirectory) throw new PlatformError("platform.filesUnsupported");
     const root = await navigator.storage.getDirectory();
     return root.getDirectoryHandle(folder, { create: true });
   }
@@ -100,7 +100,7 @@ async function sha256(bytes: Uint8Array): Promise<string> {
 /** A file name stays inside its folder: no separators, no "." or "..". */
 function checkedName(name: string): string {
   if (!name || name === "." || name === ".." || /[/\\]/.test(name))
-    throw new Error(t("platform.notFileName", { name }));
+    throw new PlatformError("platform.notFileName", { name });
   return name;
 }
 

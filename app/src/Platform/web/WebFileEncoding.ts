@@ -1,5 +1,4 @@
-import type { ChosenFile } from "../Platform";
-import { t } from "../../i18n/Language";
+import { type ChosenFile, PlatformError } from "../Platform";
 
 export type EncodingRequest = { kind: "base64"; blob: Blob } | { kind: "jpeg"; blob: Blob; quality: number };
 export type EncodingReply = { ok: true; text?: string; blob?: Blob } | { ok: false; message: string };
@@ -25,7 +24,7 @@ function inWorker(request: EncodingRequest): Promise<EncodingReply> {
     };
     worker.onerror = (event) => {
       worker.terminate();
-      reject(new Error(event.message || t("platform.fileNotRead")));
+      reject(event.message ? new Error(event.message) : new PlatformError("platform.fileNotRead"));
     };
     worker.postMessage(request);
   });
@@ -38,7 +37,7 @@ async function base64InPlace(blob: Blob): Promise<string> {
   const url = await new Promise<string>((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error(t("platform.fileNotRead")));
+    reader.onerror = () => reject(reader.error ?? new PlatformError("platform.fileNotRead"));
     reader.readAsDataURL(blob);
   });
   return url.slice(url.indexOf(",") + 1);
@@ -67,7 +66,7 @@ export async function compressJpeg(blob: Blob, quality: number): Promise<Blob> {
   bitmap.close();
   return new Promise((resolve, reject) =>
     canvas.toBlob(
-      (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error(t("platform.photoNotEncoded")))),
+      (jpeg) => (jpeg ? resolve(jpeg) : reject(new PlatformError("platform.photoNotEncoded"))),
       "image/jpeg",
       quality / 100,
     ),

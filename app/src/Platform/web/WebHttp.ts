@@ -1,6 +1,5 @@
-import { SocketError, type HttpBody, type HttpClient, type HttpResponse } from "../Platform";
+import { SocketError, type HttpBody, type HttpClient, type HttpResponse, PlatformError } from "../Platform";
 import { en } from "../../i18n/en";
-import { t } from "../../i18n/Language";
 
 export const TimeoutMessage = en["platform.timeout"];
 export const UnreachableMessage = en["platform.unreachable"];
@@ -31,9 +30,9 @@ export class WebHttp implements HttpClient {
       const bytes = new Uint8Array(await reply.arrayBuffer());
       return { status: reply.status, header: (name) => reply.headers.get(name), bytes };
     } catch (error) {
-      if (controller.signal.aborted) throw new Error(t("platform.timeout"), { cause: error });
+      if (controller.signal.aborted) throw new PlatformError("platform.timeout", {}, { cause: error });
       // The network itself failed: the transport then asks whether the device is offline at all.
-      if (error instanceof TypeError) throw new SocketError(t("platform.unreachable"));
+      if (error instanceof TypeError) throw new SocketError("platform.unreachable");
       throw error;
     } finally {
       clearTimeout(timer);

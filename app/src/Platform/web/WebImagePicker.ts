@@ -1,5 +1,4 @@
-import type { ChosenFile, ImagePicker, PickedFile } from "../Platform";
-import { t } from "../../i18n/Language";
+import { type ChosenFile, type ImagePicker, type PickedFile, PlatformError } from "../Platform";
 import { chosenFile, compressJpeg } from "./WebFileEncoding";
 
 function chooseFile(accept: string, capture: boolean): Promise<File | null> {
@@ -29,7 +28,7 @@ async function reencodeAsJpeg(file: File, quality: number): Promise<Blob> {
   bitmap.close();
   return new Promise((resolve, reject) =>
     canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error(t("platform.photoNotEncoded")))),
+      (blob) => (blob ? resolve(blob) : reject(new PlatformError("platform.photoNotEncoded"))),
       "image/jpeg",
       quality / 100,
     ),

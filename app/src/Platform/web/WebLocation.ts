@@ -1,6 +1,11 @@
-import type { LocationService, PermissionState, Position } from "../Platform";
+import {
+  type FreshPositionOptions,
+  type LocationService,
+  type PermissionState,
+  type Position,
+  PlatformError,
+} from "../Platform";
 import { en } from "../../i18n/en";
-import { t } from "../../i18n/Language";
 
 export const LocationUnavailableMessage = en["platform.locationUnavailable"];
 
@@ -15,7 +20,7 @@ function queryGeolocation(): Promise<PermissionState> {
 
 function locate(timeoutMs: number): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
-    if (!navigator.geolocation) return reject(new Error(t("platform.locationUnavailable")));
+    if (!navigator.geolocation) return reject(new PlatformError("platform.locationUnavailable"));
     navigator.geolocation.getCurrentPosition(resolve, reject, {
       enableHighAccuracy: false,
       timeout: timeoutMs,
@@ -23,6 +28,9 @@ function locate(timeoutMs: number): Promise<GeolocationPosition> {
     });
   });
 }
+
+/** A fix older than this is never used as where the person is now. */
+const freshForMs = 60_000;
 
 /** How long the fix taken while asking for the permission serves as the current position. */
 const permissionFixServesMs = 10_000;
@@ -52,6 +60,40 @@ export class WebLocation implements LocationService {
     }
   }
 
+  freshPosition({ timeoutMs, goodEnoughM, onProgress }: FreshPositionOptions): Promise<Position> {
+    this.permissionFix = undefined;
+    return new Promise((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new PlatformError("platform.locationUnavailable"));
+      let best: Position | undefined;
+      let failure: GeolocationPositionError | undefined;
+      const finish = () => {
+        clearTimeout(timer);
+        navigator.geolocation.clearWatch(watch);
+        if (best && Date.now() - (best.timestamp ?? 0) <= freshForMs) return resolve(best);
+        if (failure?.code === 1)
+          return reject(new PlatformError("employeeDashboard.locationDenied", {}, { cause: failure }));
+        reject(new PlatformError("platform.locationUnavailable", {}, { cause: failure }));
+      };
+      const watch = navigator.geolocation.watchPosition(
+        ({ coords, timestamp }) => {
+          // A kept fix from before is not where the person is now.
+          if (Date.now() - timestamp > freshForMs) return;
+          const fix = { latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy, timestamp };
+          if (best && (best.accuracy ?? Infinity) <= (fix.accuracy ?? Infinity)) return;
+          best = fix;
+          onProgress?.(fix);
+          if ((fix.accuracy ?? Infinity) <= goodEnoughM) finish();
+        },
+        (error) => {
+          failure = error;
+          if (error.code === 1) finish();
+        },
+        { enableHighAccuracy: true, maximumAge: 0, timeout: timeoutMs },
+      );
+      const timer = setTimeout(finish, timeoutMs);
+    });
+  }
+
   async currentPosition(): Promise<Position> {
     const fix = this.permissionFix;
     this.permissionFix = undefined;
@@ -61,8 +103,8 @@ export class WebLocation implements LocationService {
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       const code = (error as GeolocationPositionError).code;
-      if (code === 1) throw new Error(t("employeeDashboard.locationDenied"), { cause: error });
-      throw new Error(t("platform.locationUnavailable"), { cause: error });
+      if (code === 1) throw new PlatformError("employeeDashboard.locationDenied", {}, { cause: error });
+      throw new PlatformError("platform.locationUnavailable", {}, { cause: error });
     }
   }
 }

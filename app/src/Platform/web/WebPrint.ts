@@ -1,6 +1,6 @@
+import { PlatformError } from "../Platform";
 import type { PrintService } from "../Documents";
 import { loadPdfJs } from "./WebPdfEngine";
-import { t } from "../../i18n/Language";
 
 /**
  * Prints a PDF's own pages. Where the browser shows PDFs itself, the document goes into a hidden
@@ -66,7 +66,7 @@ export async function printRendered(bytes: Uint8Array, jobName: string): Promise
       await page.render({ canvas, canvasContext: canvas.getContext("2d")!, viewport }).promise;
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"));
       canvas.width = canvas.height = 0;
-      if (!blob) throw new Error(t("platform.printNotPrepared"));
+      if (!blob) throw new PlatformError("platform.printNotPrepared");
       const url = URL.createObjectURL(blob);
       urls.push(url);
       const image = document.createElement("img");

@@ -1,8 +1,7 @@
-import type { DiagnosticLog, SecureKeyStore } from "../Platform";
+import { type DiagnosticLog, type SecureKeyStore, PlatformError } from "../Platform";
 import { base64ToBytes, bytesToBase64 } from "../../Support/Base64";
 import { webLog } from "./WebLog";
 import { en } from "../../i18n/en";
-import { t } from "../../i18n/Language";
 
 export const UndecryptableMessage = en["platform.undecryptable"];
 
@@ -19,7 +18,7 @@ export interface WebSecureKeyStoreOptions {
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error(t("platform.storageFailed")));
+    req.onerror = () => reject(req.error ?? new PlatformError("platform.storageFailed"));
   });
 }
 
@@ -46,7 +45,7 @@ async function storedKey(databaseName: string, keyName: string): Promise<CryptoK
     } catch {
       const winner = await request<unknown>(db.transaction("keys").objectStore("keys").get(keyName));
       if (winner instanceof CryptoKey) return winner;
-      throw new Error(t("platform.keyNotStored"));
+      throw new PlatformError("platform.keyNotStored");
     }
   } finally {
     db.close();
@@ -91,9 +90,9 @@ export function createWebSecureKeyStore(options: WebSecureKeyStoreOptions = {}):
       try {
         bytes = base64ToBytes(cipherText);
       } catch (error) {
-        throw new Error(t("platform.undecryptable"), { cause: error });
+        throw new PlatformError("platform.undecryptable", {}, { cause: error });
       }
-      if (bytes.length < NonceBytes + TagBytes) throw new Error(t("platform.undecryptable"));
+      if (bytes.length < NonceBytes + TagBytes) throw new PlatformError("platform.undecryptable");
       try {
         const plain = await crypto.subtle.decrypt(
           { name: "AES-GCM", iv: bytes.slice(0, NonceBytes) },
@@ -102,7 +101,7 @@ export function createWebSecureKeyStore(options: WebSecureKeyStoreOptions = {}):
         );
         return new TextDecoder("utf-8", { fatal: true }).decode(plain);
       } catch (error) {
-        throw new Error(t("platform.undecryptable"), { cause: error });
+        throw new PlatformError("platform.undecryptable", {}, { cause: error });
       }
     },
   };

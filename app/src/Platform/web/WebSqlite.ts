@@ -1,7 +1,7 @@
-import { SqlError, type DiagnosticLog, type SqlDatabase, type SqlResult, type SqliteService } from "../Platform";
+import { SqlError, type DiagnosticLog, type SqlDatabase, type SqliteService, PlatformError } from "../Platform";
 import { webLog } from "./WebLog";
 import { en } from "../../i18n/en";
-import { t } from "../../i18n/Language";
+import { outcomeResult, type StatementOutcome } from "./SqliteStatement";
 import type { OpenInfo, WorkerReply, WorkerRequest } from "./WebSqliteWorker";
 
 export const DatabaseInUseMessage = en["platform.databaseInUse"];
@@ -9,9 +9,9 @@ export const DatabaseInUseMessage = en["platform.databaseInUse"];
 export const DatabaseStoppedMessage = en["platform.databaseStopped"];
 
 /** Raised in a second tab: only one tab at a time can own the database files. */
-export class DatabaseInUseError extends Error {
+export class DatabaseInUseError extends PlatformError {
   constructor() {
-    super(t("platform.databaseInUse"));
+    super("platform.databaseInUse");
     this.name = "DatabaseInUseError";
   }
 }
@@ -76,7 +76,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqliteServic
       event.preventDefault();
       log.debug("database worker failed:", event.message);
       stop();
-      failAll(new Error(t("platform.databaseStopped")));
+      failAll(new PlatformError("platform.databaseStopped"));
     };
     worker = started;
     return started;
@@ -99,7 +99,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqliteServic
     const info = await call<OpenInfo>({ kind: "open", fileName, directory });
     if (info.note) log.debug(info.note);
     const db: SqlDatabase = {
-      run: (sql, params = []) => call<SqlResult>({ kind: "run", fileName, sql, params }),
+      run: (sql, params = []) => call<StatementOutcome>({ kind: "run", fileName, sql, params }).then(outcomeResult),
     };
     if (info.userVersion === 0) {
       await onCreate(db);
@@ -108,7 +108,17 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqliteServic
     return db;
   }
 
+  let preparing: Promise<void> | undefined;
+
   return {
+    prepare() {
+      // Once per thread; a failure (another tab owns the files) is told by the open that follows.
+      if (preparing && worker) return;
+      preparing = call<void>({ kind: "prepare", directory }).catch((error: unknown) => {
+        log.debug("preparing the database failed:", error);
+        preparing = undefined;
+      });
+    },
     open(fileName, { version, onCreate }) {
       let db = opened.get(fileName);
       if (!db) {
@@ -122,7 +132,7 @@ export function createWebSqlite(options: WebSqliteOptions = {}): WebSqliteServic
     },
     close() {
       stop();
-      failAll(new Error(t("platform.databaseStopped")));
+      failAll(new PlatformError("platform.databaseStopped"));
     },
   };
 }

@@ -7,6 +7,7 @@ import type { SqlValue } from "../Platform";
 import { describeSqlFailure, runStatement } from "./SqliteStatement";
 
 export type WorkerRequest =
+  | { id: number; kind: "prepare"; directory: string }
   | { id: number; kind: "open"; fileName: string; directory: string }
   | { id: number; kind: "run"; fileName: string; sql: string; params: SqlValue[] };
 
@@ -81,10 +82,15 @@ function startEngine(): Promise<Sqlite3Static> {
   return sqlite3InitModule();
 }
 
-async function open(fileName: string, directory: string): Promise<OpenInfo> {
+/** The engine and the storage, started once; a page that will soon need the database starts them early. */
+async function prepare(directory: string): Promise<{ sqlite3: Sqlite3Static } & Storage> {
   engine ??= startEngine();
   const sqlite3 = await engine;
-  const { pool, note } = await prepareStorage(sqlite3, directory);
+  return { sqlite3, ...(await prepareStorage(sqlite3, directory)) };
+}
+
+async function open(fileName: string, directory: string): Promise<OpenInfo> {
+  const { sqlite3, pool, note } = await prepare(directory);
   let db = databases.get(fileName);
   if (!db) {
     db = pool ? new pool.OpfsSAHPoolDb("/" + fileName) : new sqlite3.oo1.DB(":memory:", "c");
@@ -99,6 +105,7 @@ async function open(fileName: string, directory: string): Promise<OpenInfo> {
 }
 
 async function handle(request: WorkerRequest): Promise<unknown> {
+  if (request.kind === "prepare") return void (await prepare(request.directory));
   if (request.kind === "open") return open(request.fileName, request.directory);
   const db = databases.get(request.fileName);
   if (!db) throw new Error(`The database ${request.fileName} is not open.`);

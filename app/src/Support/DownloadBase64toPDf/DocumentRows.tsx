@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { formatReceivedMonth } from "../../i18n/format";
 import { t } from "../../i18n/Language";
 import { Assets } from "../Assets";
 import { shownCreatedDate } from "./DownloadSupport";
@@ -10,7 +11,17 @@ export interface DocumentEntry {
   FileName: string | null;
   Type: string | null;
   CreatedDate: string | null;
+  /** The month and year the document is for (a pay slip's), when it has them. */
+  Month?: string | null;
+  Year?: string | null;
   selected: boolean;
+}
+
+/** "December 2026" for an entry of a month and year (in the chosen language); "" otherwise. */
+export function entryPeriod(entry: DocumentEntry): string {
+  const month = entry.Month?.trim() ?? "";
+  const year = entry.Year?.trim() ?? "";
+  return month !== "" && year !== "" ? formatReceivedMonth(month, year) : "";
 }
 
 const LongPressMs = 500;
@@ -32,7 +43,12 @@ function remPixels(): number {
  * visible range comes from the list's place in the screen's scrolling body.
  */
 function useVisibleRows(list: RefObject<HTMLUListElement | null>, count: number): [number, number, number] {
-  const [range, setRange] = useState<[number, number]>([0, Math.min(count, 24)]);
+  // Before the first measuring: as many rows as the window holds at the guessed pitch, so that the
+  // first drawing is close to what stays on screen rather than drawn and then taken away.
+  const [range, setRange] = useState<[number, number]>(() => [
+    0,
+    Math.min(count, Math.ceil(window.innerHeight / (GuessedPitchRem * remPixels())) + Overscan),
+  ]);
   const [pitch, setPitch] = useState(0);
   const pitchNow = useRef(0);
   const update = useRef<() => void>(() => undefined);
@@ -108,6 +124,7 @@ export const DocumentRows = observer(function DocumentRows({
       {entries.slice(first, last).map((entry, offset) => {
         const index = first + offset;
         const name = entry.FileName ?? "";
+        const period = entryPeriod(entry);
         return (
           <li
             key={`${name}-${index}`}
@@ -150,6 +167,7 @@ export const DocumentRows = observer(function DocumentRows({
               <img className="document-row-icon" src={Assets.pdf} alt="" width={60} height={60} />
               <span className="document-row-text">
                 <span className="document-row-name">{name}</span>
+                {period !== "" && <span className="document-row-line">{t("pdfViewer.period") + period}</span>}
                 <span className="document-row-line">
                   {t("pdfViewer.documentType") + (entry.Type ?? "").replaceAll(".pdf", "")}
                 </span>

@@ -1,4 +1,5 @@
 import { Overlay, StandardSnackBarMs } from "../../Core/Overlay";
+import { messageOf } from "../Messages";
 import type { Screen } from "../../Core/Navigator";
 import { services, type Services } from "../../Core/Services";
 import { Language, t } from "../../i18n/Language";
@@ -49,7 +50,7 @@ export async function fetchDocument(url: string, deps: Services = services()): P
   try {
     reply = await deps.platform.http.get(url, { timeoutMs: DocumentTimeoutMs });
   } catch (error) {
-    throw new DownloadFailure(error instanceof Error ? error.message : String(error), undefined, { cause: error });
+    throw new DownloadFailure(messageOf(error), undefined, { cause: error });
   }
   if (reply.status !== 200) throw new DownloadFailure(`HTTP ${reply.status}`, reply.status);
   return reply.bytes;
@@ -126,14 +127,28 @@ export function showDownloadFailed(_screen: Screen | undefined, error: unknown):
   });
 }
 
+/** The short month formats by locale: making one costs far more than using it (a list row each). */
+const shortMonthFormats = new Map<string, Intl.DateTimeFormat>();
+
+function shortMonthFormat(locale: string): Intl.DateTimeFormat {
+  let format = shortMonthFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { month: "short" });
+    shortMonthFormats.set(locale, format);
+  }
+  return format;
+}
+
 /** A recorded CreatedDate ("2024-03-05 14:07:09.123") as the lists show it: "05-Mar-2024 02:07". */
 export function shownCreatedDate(text: string | null | undefined, locale = Language.locale): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(text ?? "");
   if (!match) return text ?? "";
   const [, year, month, day, hour, minute] = match.map(Number) as number[];
   const date = new Date(year!, month! - 1, day!, hour!, minute!);
-  const part = (options: Intl.DateTimeFormatOptions, type: Intl.DateTimeFormatPartTypes) =>
-    new Intl.DateTimeFormat(locale, options).formatToParts(date).find((p) => p.type === type)?.value ?? "";
+  const monthText =
+    shortMonthFormat(locale)
+      .formatToParts(date)
+      .find((p) => p.type === "month")?.value ?? "";
   const hours12 = hour! % 12 === 0 ? 12 : hour! % 12;
-  return `${two(day!)}-${part({ month: "short" }, "month")}-${year} ${two(hours12)}:${two(minute!)}`;
+  return `${two(day!)}-${monthText}-${year} ${two(hours12)}:${two(minute!)}`;
 }

@@ -46,7 +46,8 @@ export function AppBar({
   variant?: "brand" | "transparent";
 }) {
   return (
-    <header className={`app-bar app-bar-${variant}`}>
+    // The screen's banner: its title sits in a landmark, as the screen's content does in <main>.
+    <header role="banner" className={`app-bar app-bar-${variant}`}>
       {leading === undefined ? <BackArrow /> : leading}
       {title !== undefined && !subtitle && <h1 className="app-bar-title">{title}</h1>}
       {title !== undefined && subtitle && (

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { render } from "vitest-browser-react";
 import { AppRoot } from "../../Core/AppRoot";
-import { Navigator } from "../../Core/Navigator";
+import { Navigator, type Screen } from "../../Core/Navigator";
+import { Routes } from "../../Core/Routes";
 import { setupTestApp } from "../../testing/TestApp";
-import { EmployeeDashboardScreen } from "../../View/EmplyeeDashboard/EmployeeDashboardScreen";
+import { EmployeeDashboardScreen } from "../../View/EmployeeDashboard/EmployeeDashboardScreen";
 import "../../styles.css";
 
 beforeEach(() => {
@@ -55,5 +56,26 @@ describe("the tile grid", () => {
     await expect.poll(columns).toBe(count);
     expect(brokenTileWords()).toEqual([]);
     expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(width);
+  });
+});
+
+describe("a tap on a tile", () => {
+  it("shows at once that it was taken, then the busy indicator; a second tap opens nothing more", async () => {
+    let arrive: (screen: Screen) => void = () => undefined;
+    const load = vi.spyOn(Routes, "paySlip").mockImplementation(() => new Promise((resolve) => (arrive = resolve)));
+    Navigator.push(new EmployeeDashboardScreen());
+    await render(<AppRoot />);
+    const tile = page.getByRole("button", { name: /Pay\s+Slip/ });
+    await tile.click();
+    await expect.element(tile).toHaveAttribute("aria-busy", "true");
+    await expect.element(page.getByRole("progressbar")).toBeVisible();
+    await tile.click({ force: true });
+    expect(load).toHaveBeenCalledTimes(1);
+    arrive({ name: "PaySlipScreen", render: () => <p>Pay slips</p> });
+    await expect.element(page.getByText("Pay slips")).toBeVisible();
+    expect(Navigator.screens.map((s) => s.name)).toEqual(["EmployeeDashboardScreen", "PaySlipScreen"]);
+    expect(document.querySelector(".tile[aria-busy]")).toBeNull();
+    expect(document.querySelector(".busy-backdrop")).toBeNull();
+    load.mockRestore();
   });
 });

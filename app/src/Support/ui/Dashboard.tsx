@@ -1,12 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode, type RefObject } from "react";
+import { Overlay } from "../../Core/Overlay";
 import { useBackClose } from "../../Core/ScreenContext";
+import { useModalFocus } from "../../Core/useModalFocus";
 import { t } from "../../i18n/Language";
 import { tileText } from "../../i18n/tileText";
 import { Assets } from "../Assets";
 import { isNoPicture } from "../ProfileImagePicker";
 import { AppBar, MenuButton } from "./AppBar";
 import { LanguageChoice } from "./LanguageChoice";
+import { useOpening } from "./useOpening";
 
 export interface Tile {
   icon: string;
@@ -43,6 +46,15 @@ export const ProfilePicture = observer(function ProfilePicture({
 });
 
 /**
+ * While the side menu is open: the focus is in it, Tab goes round its entries, Escape closes it
+ * (unless a dialog is over it) and the focus then returns to the menu button.
+ */
+function DrawerFocus({ drawer, close }: { drawer: RefObject<HTMLElement | null>; close: () => void }) {
+  useModalFocus(drawer, close, () => Overlay.layers.length === 0);
+  return null;
+}
+
+/**
  * A dashboard: brand title bar with the drawer's menu button, the banner and a grid of three
  * tiles per row; the drawer lists the same entries under a header. The drawer stays open when a
  * screen is pushed over the dashboard, so it is still open on the way back.
@@ -54,8 +66,11 @@ export const DashboardLayout = observer(function DashboardLayout({
   drawerHeader,
   actions,
   subtitle,
+  notice,
 }: {
   subtitle?: string;
+  /** What the person should know now (attendance waiting to be sent), above the tiles. */
+  notice?: ReactNode;
   tiles: Tile[];
   drawerEntries: Tile[];
   onTile: (index: number, name: string) => void;
@@ -63,6 +78,8 @@ export const DashboardLayout = observer(function DashboardLayout({
   actions?: ReactNode;
 }) {
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const { opening, tapped } = useOpening<number>();
+  const drawer = useRef<HTMLElement>(null);
   // The side menu is a layer of its own: back closes it before leaving the dashboard.
   useBackClose(drawerOpen, () => setDrawerOpen(false));
   return (
@@ -74,11 +91,20 @@ export const DashboardLayout = observer(function DashboardLayout({
         actions={actions}
       />
       <main className="dashboard-body">
+        {notice}
         <img className="dashboard-banner" src={Assets.dashboardBanner} alt="" />
         <ul className="tile-grid">
           {tiles.map((tile, index) => (
             <li key={tile.name + index}>
-              <button type="button" className="tile" onClick={() => onTile(index, tile.name)}>
+              <button
+                type="button"
+                className="tile"
+                aria-busy={opening(index) || undefined}
+                onClick={() => {
+                  tapped(index);
+                  onTile(index, tile.name);
+                }}
+              >
                 <img src={Assets.icon(tile.icon)} alt="" width={48} height={48} />
                 <span>{tileText(tile.name)}</span>
               </button>
@@ -88,7 +114,14 @@ export const DashboardLayout = observer(function DashboardLayout({
       </main>
       {drawerOpen && (
         <div className="drawer-backdrop" onClick={() => setDrawerOpen(false)}>
-          <nav className="drawer" aria-label={t("support.menu")} onClick={(e) => e.stopPropagation()}>
+          <DrawerFocus drawer={drawer} close={() => setDrawerOpen(false)} />
+          <nav
+            ref={drawer}
+            tabIndex={-1}
+            className="drawer"
+            aria-label={t("support.menu")}
+            onClick={(e) => e.stopPropagation()}
+          >
             <div className="drawer-header">{drawerHeader}</div>
             <ul className="drawer-entries">
               {drawerEntries.map((entry, index) => (

@@ -77,6 +77,11 @@ export type OutlinedFieldProps = FieldName &
     spellCheck?: boolean;
     /** Input stops at this many characters. */
     maxLength?: number;
+    /**
+     * Digits only: what is typed or pasted keeps its digits first, and then the length limit
+     * applies (the browser's own limit would count the blanks of "1234 5678 9012" and cut digits).
+     */
+    digits?: boolean;
     readOnly?: boolean;
     /** The text shown dimmed: a read-only value among editable ones. */
     muted?: boolean;
@@ -112,6 +117,7 @@ export function OutlinedField({
   autoCapitalize,
   spellCheck,
   maxLength,
+  digits = false,
   readOnly = false,
   muted = false,
   disabled = false,
@@ -155,14 +161,17 @@ export function OutlinedField({
     autoComplete,
     autoCapitalize,
     spellCheck,
-    maxLength,
+    maxLength: digits ? undefined : maxLength,
     role,
     placeholder: hint,
     "aria-label": hint,
     onClick,
     onKeyDown,
     onBlur,
-    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange?.(event.target.value),
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      const text = event.target.value;
+      onChange?.(digits ? text.replace(/\D/g, "").slice(0, maxLength) : text);
+    },
   };
 
   const classes = ["outlined-field"];

@@ -9,10 +9,11 @@ import { LoginModel, withoutPointZero, type AnswerMap } from "../../Model/LoginM
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { MonthNames } from "../../Support/MonthNames";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
-import { SendDataToInternet } from "../../Support/SendDataToInternet";
+import { HttpStatusError, SendDataToInternet, answerText } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../Support/ToastMessage";
 import { messageOf } from "../../Support/RecordLoads";
+import { monthDayOf, type CorrectionKind, type MonthDay } from "./AttendanceMonth";
 
 export const SelectYear = "Select Year*";
 export const SelectMonth = "Select Month*";
@@ -36,6 +37,10 @@ export class AttendanceReportController implements Controller {
   loginModel: LoginModel | null = null;
   /** Settles when the first month has loaded (tests wait on it). */
   ready: Promise<void> = Promise.resolve();
+  /** The month day by day; null while unknown or where the back end has no month view. */
+  monthDays: MonthDay[] | null = null;
+  /** False once the back end has said it has no month view (an older one): it stays hidden. */
+  monthViewAvailable = true;
 
   constructor(
     private readonly deps: Services = services(),
@@ -45,7 +50,15 @@ export class AttendanceReportController implements Controller {
     this.today = clock();
     makeAutoObservable<this, "deps">(
       this,
-      { deps: false, today: false, monthList: false, screen: false, ready: false, attendanceList: observableShallow },
+      {
+        deps: false,
+        today: false,
+        monthList: false,
+        screen: false,
+        ready: false,
+        attendanceList: observableShallow,
+        monthDays: observableShallow,
+      },
       { autoBind: true },
     );
   }
@@ -65,7 +78,7 @@ export class AttendanceReportController implements Controller {
     } catch (error) {
       this.deps.platform.log.debug("stored login record could not be read:", error);
     }
-    await this.getAttendanceReport();
+    await Promise.all([this.getAttendanceReport(), this.getAttendanceMonth()]);
   }
 
   chooseMonth(month: string): void {
@@ -89,7 +102,75 @@ export class AttendanceReportController implements Controller {
 
   /** The "Search" button. */
   async search(screen?: Screen): Promise<void> {
-    if (this.validation(screen)) await this.getAttendanceReport();
+    if (this.validation(screen)) await Promise.all([this.getAttendanceReport(), this.getAttendanceMonth()]);
+  }
+
+  private get ids(): { UserID: string; EmpID: string } {
+    const record = this.loginModel ?? LoginModel.empty();
+    return { UserID: withoutPointZero(record.UserID), EmpID: withoutPointZero(record.EmpID) };
+  }
+
+  /**
+   * The month view beside the table, from its own request. It stays out of the way: a back end
+   * without it (404) hides it for good, any other failure hides it for this month, and neither
+   * says anything, since the table says what went wrong.
+   */
+  async getAttendanceMonth(): Promise<void> {
+    if (!this.monthViewAvailable) return;
+    const month = this.monthList.indexOf(this.selectedMonth);
+    const year = this.selectedYear;
+    try {
+      const answer = await new SendDataToInternet(this.deps).sendQuietly(
+        ConstantApi.url("GetAttendanceMonth", this.deps),
+        { ...this.ids, Token: this.deps.settings.ApiToken, Month: String(month), Year: year },
+      );
+      const list: unknown[] = Array.isArray(answer.Days) ? answer.Days : [];
+      const days =
+        String(answer.Status) === "Success" ? list.filter(isRecord).flatMap((d) => monthDayOf(d) ?? []) : null;
+      runInAction(() => (this.monthDays = days && days.length > 0 ? days : null));
+    } catch (error) {
+      this.deps.platform.log.debug("the month view could not be loaded:", error);
+      runInAction(() => {
+        this.monthDays = null;
+        if (error instanceof HttpStatusError && error.status === 404) this.monthViewAvailable = false;
+      });
+    }
+  }
+
+  /**
+   * Asks HR to correct a day; answers null when the request was filed (the month is then read again
+   * to show its state), else the reason it was not.
+   */
+  async requestCorrection(request: {
+    date: string;
+    kind: CorrectionKind;
+    time: string;
+    siteName: string;
+    reason: string;
+  }): Promise<string | null> {
+    try {
+      ProgressDialogManager.isShowProgressDialog();
+      const answer = await new SendDataToInternet(this.deps).sendForMap(
+        ConstantApi.url("AttendanceCorrection", this.deps),
+        {
+          ...this.ids,
+          Token: this.deps.settings.ApiToken,
+          Date: request.date,
+          Kind: request.kind,
+          Time: request.kind === "otherSite" ? "" : request.time,
+          SiteName: request.kind === "otherSite" ? request.siteName : "",
+          Reason: request.reason,
+        },
+      );
+      ProgressDialogManager.isDismissProgressDialog();
+      if (String(answer.Status) !== "Success") return answerText(answer.Msg);
+      await this.getAttendanceMonth();
+      ToastMessage.isSnackBar(this.screen, answerText(answer.Msg));
+      return null;
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      return messageOf(error);
+    }
   }
 
   async getAttendanceReport(): Promise<void> {

@@ -6,6 +6,7 @@ import { Language, t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { OutlinedSelect } from "../../Support/ui/OutlinedField";
 import { NoRecordFound } from "../NoRecordFound";
+import { AttendanceMonthView } from "./AttendanceMonthView";
 import { AttendanceReportController } from "./AttendanceReportController";
 import "./AttendanceReport.css";
 
@@ -109,6 +110,7 @@ const AttendanceReportView = observer(function AttendanceReportView({
         ) : (
           c.noRecord && <NoRecordFound label={t("attendanceReport.title")} />
         )}
+        <AttendanceMonthView controller={c} />
       </main>
     </>
   );

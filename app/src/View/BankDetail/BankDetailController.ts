@@ -2,7 +2,6 @@ import { makeAutoObservable, observableRef, runInAction } from "mobx";
 import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import { Get, type Controller } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
-import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { BankModel } from "../../DropdownModel/BankModel";
 import { t } from "../../i18n/Language";
@@ -10,11 +9,11 @@ import { withoutPointZero, type LoginModel } from "../../Model/LoginModel";
 import type { ChosenFile } from "../../Platform/Platform";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { chooseFile, documentBytes, takeChosenFileShowingProgress } from "../../Support/FileChoice";
-import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { messageOf, sendUnderProgress, textOf } from "../../Support/RecordLoads";
 import { SendDataToInternet } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { FieldCheck } from "../../Support/FieldCheck";
 import { ToastMessage } from "../../Support/ToastMessage";
 import { showPictureSheet } from "../../Support/ui/PictureSheet";
 
@@ -27,7 +26,12 @@ export const AccountNoPattern = /^\d{9,18}$/;
 export const IfscMaxLength = 11;
 
 /** The bank account the person is paid into, with its proof (passbook, cheque leaf or statement). */
+/** The fields SUBMIT's checks can stop at (the proof is the upload button). */
+export type BankCheckedField = "bankName" | "accountNo" | "holderName" | "ifsc" | "proof";
+
 export class BankDetailController implements Controller {
+  /** The field the last SUBMIT stopped at (marked until it is changed). */
+  readonly check = new FieldCheck<BankCheckedField>((field) => this.checkedValue(field));
   bankName = "";
   accountNo = "";
   accountHolderName = "";
@@ -64,6 +68,7 @@ export class BankDetailController implements Controller {
         started: false,
         selectedBank: observableRef,
         record: observableRef,
+        check: false,
       },
       { autoBind: true },
     );
@@ -222,20 +227,41 @@ export class BankDetailController implements Controller {
     const bytes = documentBytes(this.proofBase64);
     if (!bytes) return;
     const shareName = `${this.record?.CandidateName ?? ""}_Document.pdf`;
-    return openScreen("push", () => Routes.pdfViewer(bytes, "byte", shareName));
+    return Navigator.push("pdfViewer", bytes, "byte", shareName);
   }
 
-  /** The checks on SUBMIT, in order; the first failure is said in a snack bar. */
+  /** What a checked field holds now (to tell when the person has changed a marked one). */
+  private checkedValue(field: BankCheckedField): string {
+    switch (field) {
+      case "bankName":
+        return this.bankName;
+      case "accountNo":
+        return this.accountNo;
+      case "holderName":
+        return this.accountHolderName;
+      case "ifsc":
+        return this.ifscCode;
+      case "proof":
+        return this.proofBase64;
+    }
+  }
+
+  /** The checks on SUBMIT, in order; the first failure is said in a snack bar and marks its field. */
   validation(screen?: Screen): boolean {
-    const fail = (message: string) => (ToastMessage.isSnackBar(screen, message), false);
-    if (this.bankName.trim() === "") return fail(t("bankDetail.selectBankName"));
-    if (!this.isExist(this.bankList, this.bankName)) return fail(t("bankDetail.validBankName"));
-    if (this.accountNo === "") return fail(t("bankDetail.enterAccountNo"));
-    if (this.accountHolderName === "") return fail(t("bankDetail.enterHolderName"));
-    if (this.ifscCode === "") return fail(t("bankDetail.enterIfsc"));
-    if (this.proofBase64 === "") return fail(t("bankDetail.enterDocument"));
-    if (!AccountNoPattern.test(this.accountNo)) return fail(t("bankDetail.invalidAccountNo"));
-    if (!IfscPattern.test(this.ifscCode)) return fail(t("bankDetail.invalidIfsc"));
+    const fail = (field: BankCheckedField, message: string) => (
+      this.check.stop(field),
+      ToastMessage.isSnackBar(screen, message),
+      false
+    );
+    if (this.bankName.trim() === "") return fail("bankName", t("bankDetail.selectBankName"));
+    if (!this.isExist(this.bankList, this.bankName)) return fail("bankName", t("bankDetail.validBankName"));
+    if (this.accountNo === "") return fail("accountNo", t("bankDetail.enterAccountNo"));
+    if (this.accountHolderName === "") return fail("holderName", t("bankDetail.enterHolderName"));
+    if (this.ifscCode === "") return fail("ifsc", t("bankDetail.enterIfsc"));
+    if (this.proofBase64 === "") return fail("proof", t("bankDetail.enterDocument"));
+    if (!AccountNoPattern.test(this.accountNo)) return fail("accountNo", t("bankDetail.invalidAccountNo"));
+    if (!IfscPattern.test(this.ifscCode)) return fail("ifsc", t("bankDetail.invalidIfsc"));
+    this.check.stop(null);
     return true;
   }
 

@@ -7,7 +7,8 @@ import { Assets } from "../../Support/Assets";
 import { AppBar } from "../../Support/ui/AppBar";
 import { OutlinedField } from "../../Support/ui/OutlinedField";
 import { AutoCompleteField } from "../UpdateProfile/AutoCompleteField";
-import { BankDetailController, IfscMaxLength } from "./BankDetailController";
+import { useFailedField } from "../../Support/ui/useFailedField";
+import { BankDetailController, IfscMaxLength, type BankCheckedField } from "./BankDetailController";
 import "./BankDetail.css";
 
 function imageType(ext: string): string {
@@ -36,8 +37,18 @@ const ProofPreview = observer(function ProofPreview({ controller }: { controller
   );
 });
 
+/** The element each checked field focuses. */
+const bankFieldIds: Record<BankCheckedField, string> = {
+  bankName: "bank-name",
+  accountNo: "bank-account-no",
+  holderName: "bank-holder-name",
+  ifsc: "bank-ifsc",
+  proof: "bank-upload",
+};
+
 const BankDetailView = observer(function BankDetailView({ screen }: { screen: BankDetailScreen }) {
   const c = screen.controller;
+  useFailedField(c.check.failed, (field) => bankFieldIds[field]);
   return (
     <>
       <AppBar title={t("bankDetail.title")} />
@@ -46,6 +57,7 @@ const BankDetailView = observer(function BankDetailView({ screen }: { screen: Ba
           <div onFocus={() => void c.onBankFieldFocus()}>
             <AutoCompleteField
               id="bank-name"
+              invalid={c.check.marks("bankName")}
               label={t("bankDetail.bankName")}
               value={c.bankName}
               suggestions={c.suggestions}
@@ -56,6 +68,7 @@ const BankDetailView = observer(function BankDetailView({ screen }: { screen: Ba
           </div>
           <OutlinedField
             id="bank-account-no"
+            aria-invalid={c.check.marks("accountNo") || undefined}
             label={t("bankDetail.accountNo")}
             inputMode="numeric"
             autoComplete="off"
@@ -64,6 +77,7 @@ const BankDetailView = observer(function BankDetailView({ screen }: { screen: Ba
           />
           <OutlinedField
             id="bank-holder-name"
+            aria-invalid={c.check.marks("holderName") || undefined}
             label={t("bankDetail.holderName")}
             autoComplete="name"
             value={c.accountHolderName}
@@ -71,6 +85,7 @@ const BankDetailView = observer(function BankDetailView({ screen }: { screen: Ba
           />
           <OutlinedField
             id="bank-ifsc"
+            aria-invalid={c.check.marks("ifsc") || undefined}
             label={t("bankDetail.ifsc")}
             autoComplete="off"
             autoCapitalize="characters"
@@ -84,7 +99,13 @@ const BankDetailView = observer(function BankDetailView({ screen }: { screen: Ba
         <p className="bank-note">{t("bankDetail.note")}</p>
       </main>
       <footer className="bank-bottom-bar">
-        <button type="button" className="primary-button bank-bar-button" onClick={c.buildSheet}>
+        <button
+          id="bank-upload"
+          type="button"
+          className="primary-button bank-bar-button"
+          data-marked={c.check.marks("proof") || undefined}
+          onClick={c.buildSheet}
+        >
           {t("bankDetail.uploadDocument")}
         </button>
         <button

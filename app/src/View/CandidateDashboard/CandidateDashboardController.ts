@@ -1,13 +1,13 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { messageOf } from "../../Support/RecordLoads";
+import { Navigator } from "../../Core/Navigator";
 import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import type { Controller } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
-import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { t } from "../../i18n/Language";
 import { withoutPointZero, type LoginModel } from "../../Model/LoginModel";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
-import { openScreen } from "../../Support/openScreen";
 import { pickProfileImage } from "../../Support/ProfileImagePicker";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { SendDataToInternet, type RequestMap } from "../../Support/SendDataToInternet";
@@ -68,7 +68,7 @@ export class CandidateDashboardController implements Controller {
       });
       // The dashboard is pushed in the same turn as it is built; the form goes over it afterwards.
       await new Promise((resolve) => setTimeout(resolve, 0));
-      await openScreen("push", () => Routes.updateProfile(true));
+      await Navigator.push("updateProfile", true);
     }
     await this.getProfileImage();
   }
@@ -86,7 +86,7 @@ export class CandidateDashboardController implements Controller {
   onClickListener(name: string, screen?: Screen): void {
     switch (name) {
       case "Update Profile":
-        void openScreen("push", () => Routes.updateProfile(false));
+        void Navigator.push("updateProfile", false);
         break;
       case "Logout":
         new AlertDialogManager(screen).isSuccessAlertDialogMassage(
@@ -97,13 +97,13 @@ export class CandidateDashboardController implements Controller {
         );
         break;
       case "Bank Detail":
-        void openScreen("push", Routes.bankDetail);
+        void Navigator.push("bankDetail");
         break;
       case "Document Info":
-        void openScreen("push", Routes.documentInfo);
+        void Navigator.push("documentInfo");
         break;
       case "Upload Resume":
-        void openScreen("push", Routes.uploadResume);
+        void Navigator.push("uploadResume");
         break;
     }
   }
@@ -149,7 +149,7 @@ export class CandidateDashboardController implements Controller {
       picture = await pickProfileImage(this.deps.platform, source, PictureExtensions);
     } catch (error) {
       this.deps.platform.log.debug("picture could not be taken:", error);
-      new AlertDialogManager().isAlertDialogMassage("Error", (error as Error).message);
+      new AlertDialogManager().isAlertDialogMassage("Error", messageOf(error));
       return;
     }
     if (picture === null) return;
@@ -190,7 +190,7 @@ export class CandidateDashboardController implements Controller {
       return await new SendDataToInternet(this.deps).sendForMap(ConstantApi.url(endpoint, this.deps), map);
     } catch (error) {
       this.deps.platform.log.debug(`${endpoint} failed:`, error);
-      new AlertDialogManager().isAlertDialogMassage("Error", (error as Error).message);
+      new AlertDialogManager().isAlertDialogMassage("Error", messageOf(error));
       return null;
     } finally {
       ProgressDialogManager.isDismissProgressDialog();

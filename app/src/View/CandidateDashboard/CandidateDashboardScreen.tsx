@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
 import { DashboardLayout, ProfilePicture } from "../../Support/ui/Dashboard";
+import { NoticeBell } from "../Notices/NoticeBell";
 import { CandidateDashboardController } from "./CandidateDashboardController";
 
 const CandidateDashboardView = observer(function CandidateDashboardView({
@@ -16,6 +17,7 @@ const CandidateDashboardView = observer(function CandidateDashboardView({
       tiles={controller.tiles}
       drawerEntries={controller.tiles}
       onTile={(_index, name) => controller.onClickListener(name, screen)}
+      actions={<NoticeBell />}
       drawerHeader={
         <>
           <ProfilePicture picture={controller.profilePicture} onClick={() => controller.showPictureSheet()} />

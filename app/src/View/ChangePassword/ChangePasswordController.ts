@@ -1,4 +1,5 @@
 import { makeAutoObservable } from "mobx";
+import { messageOf } from "../../Support/RecordLoads";
 import type { Controller } from "../../Core/Get";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
@@ -10,6 +11,7 @@ import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { answerText, HttpStatusError, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { FieldCheck } from "../../Support/FieldCheck";
 import { ToastMessage } from "../../Support/ToastMessage";
 
 /** 0 is the old password, 1 the new one, 2 its confirmation. */
@@ -17,6 +19,8 @@ export type PasswordField = 0 | 1 | 2;
 
 /** The password change; a confirmed change signs the employee out. */
 export class ChangePasswordController implements Controller {
+  /** The field the last check stopped at (marked until it is changed). */
+  readonly check = new FieldCheck<PasswordField>((field) => this.fieldText(field));
   oldPassword = "";
   newPassword = "";
   confirmPassword = "";
@@ -24,7 +28,7 @@ export class ChangePasswordController implements Controller {
   private record: Promise<LoginModel> = Promise.resolve(LoginModel.empty());
 
   constructor(private readonly deps: Services = services()) {
-    makeAutoObservable<this, "deps" | "record">(this, { deps: false, record: false }, { autoBind: true });
+    makeAutoObservable<this, "deps" | "record">(this, { deps: false, record: false, check: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -47,19 +51,23 @@ export class ChangePasswordController implements Controller {
     if (index === 0 || index === 1 || index === 2) this.hidden[index] = !this.hidden[index];
   }
 
+  /** What a field holds now (to tell when the person has changed a marked one). */
+  private fieldText(index: PasswordField): string {
+    return [this.oldPassword, this.newPassword, this.confirmPassword][index];
+  }
+
+  /** The checks, in order; the first failure is said in a snack bar and marks its field. */
   validation(screen?: Screen): boolean {
-    const failure: MessageKey | null =
-      this.oldPassword.trim() === ""
-        ? "changePassword.oldRequired"
-        : this.newPassword.trim() === ""
-          ? "changePassword.newRequired"
-          : this.confirmPassword.trim() === ""
-            ? "changePassword.confirmRequired"
-            : this.newPassword.trim() !== this.confirmPassword.trim()
-              ? "changePassword.mismatch"
-              : null;
-    if (failure) ToastMessage.isSnackBar(screen, t(failure));
-    return failure === null;
+    const checks: [boolean, MessageKey, PasswordField][] = [
+      [this.oldPassword.trim() === "", "changePassword.oldRequired", 0],
+      [this.newPassword.trim() === "", "changePassword.newRequired", 1],
+      [this.confirmPassword.trim() === "", "changePassword.confirmRequired", 2],
+      [this.newPassword.trim() !== this.confirmPassword.trim(), "changePassword.mismatch", 2],
+    ];
+    const failure = checks.find(([fails]) => fails);
+    this.check.stop(failure ? failure[2] : null);
+    if (failure) ToastMessage.isSnackBar(screen, t(failure[1]));
+    return failure === undefined;
   }
 
   /** The button: checks the fields, then sends the change. */
@@ -92,7 +100,7 @@ export class ChangePasswordController implements Controller {
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
       if (error instanceof HttpStatusError) alerts.isAlertDialogMassage("Technical Error", String(error.status));
-      else alerts.isAlertDialogMassage("Catch", error instanceof Error ? error.message : String(error));
+      else alerts.isAlertDialogMassage("Catch", messageOf(error));
     }
   }
 

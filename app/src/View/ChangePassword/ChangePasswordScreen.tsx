@@ -6,6 +6,7 @@ import { Assets } from "../../Support/Assets";
 import { AppBar } from "../../Support/ui/AppBar";
 import { EyeButton, FieldLeading, OutlinedField } from "../../Support/ui/OutlinedField";
 import { ChangePasswordController, type PasswordField } from "./ChangePasswordController";
+import { useFailedField } from "../../Support/ui/useFailedField";
 import "./ChangePassword.css";
 
 const fields: [PasswordField, MessageKey, "current-password" | "new-password"][] = [
@@ -22,6 +23,7 @@ const ChangePasswordView = observer(function ChangePasswordView({
   controller: ChangePasswordController;
 }) {
   const texts = [controller.oldPassword, controller.newPassword, controller.confirmPassword];
+  useFailedField(controller.check.failed, (index) => `change-password-${index}`);
   return (
     <>
       <AppBar title={t("changePassword.title")} />
@@ -47,6 +49,8 @@ const ChangePasswordView = observer(function ChangePasswordView({
             return (
               <OutlinedField
                 key={labelKey}
+                id={`change-password-${index}`}
+                aria-invalid={controller.check.marks(index) || undefined}
                 label={label}
                 type={hidden ? "password" : "text"}
                 autoComplete={autocomplete}

@@ -6,6 +6,7 @@ import { Assets } from "../../Support/Assets";
 import { AppBar } from "../../Support/ui/AppBar";
 import { EyeButton, OutlinedField } from "../../Support/ui/OutlinedField";
 import { EmployeeLoginController } from "./EmployeeLoginController";
+import { useFailedField } from "../../Support/ui/useFailedField";
 import "./EmployeeLogin.css";
 
 const EmployeeLoginView = observer(function EmployeeLoginView({
@@ -15,6 +16,7 @@ const EmployeeLoginView = observer(function EmployeeLoginView({
   screen: Screen;
   controller: EmployeeLoginController;
 }) {
+  useFailedField(controller.check.failed, (field) => `employee-login-${field}`);
   return (
     <div className="employee-login" style={{ backgroundImage: `url(${Assets.employeeLoginBackground})` }}>
       <AppBar title={t("support.appName")} />
@@ -28,6 +30,8 @@ const EmployeeLoginView = observer(function EmployeeLoginView({
           }}
         >
           <OutlinedField
+            id="employee-login-employeeCode"
+            aria-invalid={controller.check.marks("employeeCode") || undefined}
             label={t("employeeLogin.employeeCode")}
             value={controller.employeeCode}
             autoComplete="username"
@@ -36,6 +40,8 @@ const EmployeeLoginView = observer(function EmployeeLoginView({
             onChange={controller.setEmployeeCode}
           />
           <OutlinedField
+            id="employee-login-password"
+            aria-invalid={controller.check.marks("password") || undefined}
             label={t("employeeLogin.password")}
             type={controller.passwordHidden ? "password" : "text"}
             value={controller.password}

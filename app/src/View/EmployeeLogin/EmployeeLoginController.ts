@@ -2,29 +2,30 @@ import { makeAutoObservable, runInAction } from "mobx";
 import type { Controller } from "../../Core/Get";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
-import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import { DatabaseHandler } from "../../DatabaseHelper/SQLiteDatabase";
 import { t } from "../../i18n/Language";
 import { LoginModel } from "../../Model/LoginModel";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
-import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { answerText, isInactiveUser, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { RememberedLoginKey, SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
+import { FieldCheck } from "../../Support/FieldCheck";
 import { ToastMessage } from "../../Support/ToastMessage";
 import { messageOf } from "../../Support/RecordLoads";
 
 /** The employee sign-in: code and password, remember-me, and where the employee goes next. */
 export class EmployeeLoginController implements Controller {
+  /** The field the last check stopped at (marked until it is changed). */
+  readonly check = new FieldCheck<"employeeCode" | "password">((field) => this[field]);
   employeeCode = "";
   password = "";
   isRememberMe = false;
   passwordHidden = true;
 
   constructor(private readonly deps: Services = services()) {
-    makeAutoObservable<this, "deps">(this, { deps: false }, { autoBind: true });
+    makeAutoObservable<this, "deps">(this, { deps: false, check: false }, { autoBind: true });
   }
 
   onInit(): void {
@@ -63,15 +64,19 @@ export class EmployeeLoginController implements Controller {
     }
   }
 
+  /** The checks, in order; the first failure is said in a snack bar and marks its field. */
   validation(screen?: Screen): boolean {
     if (this.employeeCode.trim() === "") {
+      this.check.stop("employeeCode");
       ToastMessage.isSnackBar(screen, t("employeeLogin.codeRequired"));
       return false;
     }
     if (this.password.trim() === "") {
+      this.check.stop("password");
       ToastMessage.isSnackBar(screen, t("employeeLogin.passwordRequired"));
       return false;
     }
+    this.check.stop(null);
     return true;
   }
 
@@ -126,10 +131,10 @@ export class EmployeeLoginController implements Controller {
       void session.setLoginData(JSON.stringify(answer));
       void session.setLoginType("Employee");
       if (String(record.adharNoExists).toLowerCase() === "y") {
-        await openScreen("offAll", Routes.employeeDashboard);
+        await Navigator.offAll("employeeDashboard");
         if (!Navigator.screens.some((s) => s.name === "EmployeeLogin")) Get.delete(EmployeeLoginController);
       } else {
-        await openScreen("push", Routes.aadhaarCardUpload);
+        await Navigator.push("aadhaarCardUpload");
       }
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();

@@ -4,6 +4,7 @@ import { observer } from "mobx-react-lite";
 import { Language, t } from "../../i18n/Language";
 import { datetimeAriaRef } from "../../Support/ui/DatetimeAria";
 import { isoDay, parseIsoDay, type OpenDatePicker } from "./LeaveDates";
+import "../../Support/ui/CalendarCard.css";
 import "./LeaveDatePicker.css";
 
 /**
@@ -22,7 +23,12 @@ export const LeaveDatePicker = observer(function LeaveDatePicker<K extends strin
   onDismiss: () => void;
 }) {
   return (
-    <IonModal isOpen={picker !== null} className="leave-date-picker" aria-label={title} onDidDismiss={onDismiss}>
+    <IonModal
+      isOpen={picker !== null}
+      className="leave-date-picker calendar-card"
+      aria-label={title}
+      onDidDismiss={onDismiss}
+    >
       {picker && (
         <IonDatetime
           ref={datetimeAriaRef}

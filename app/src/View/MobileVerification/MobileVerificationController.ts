@@ -1,14 +1,15 @@
 import { makeAutoObservable } from "mobx";
+import { messageOf } from "../../Support/RecordLoads";
+import { Navigator } from "../../Core/Navigator";
 import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import type { Screen } from "../../Core/Navigator";
-import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { en } from "../../i18n/en";
 import { t } from "../../i18n/Language";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
-import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { SendDataToInternet } from "../../Support/SendDataToInternet";
+import { FieldCheck } from "../../Support/FieldCheck";
 import { ToastMessage } from "../../Support/ToastMessage";
 
 export const MobileNumberLength = 10;
@@ -21,11 +22,13 @@ function textOf(value: unknown): string {
 
 /** The candidate's mobile number and the request for a one-time code. */
 export class MobileVerificationController {
+  /** The field the last check stopped at (marked until it is changed). */
+  readonly check = new FieldCheck<"mobile">((field) => this[field]);
   /** The number field's content. */
   mobile = "";
 
   constructor(private readonly deps: Services = services()) {
-    makeAutoObservable<this, "deps">(this, { deps: false });
+    makeAutoObservable<this, "deps">(this, { deps: false, check: false });
   }
 
   /** The number field takes at most ten characters. */
@@ -36,15 +39,11 @@ export class MobileVerificationController {
   /** The number must be given and be exactly ten characters long (blanks around it aside). */
   validation(screen?: Screen): boolean {
     const number = this.mobile.trim();
-    if (number === "") {
-      ToastMessage.isSnackBar(screen, t("mobileVerification.required"));
-      return false;
-    }
+    if (number === "") return this.check.refuse("mobile", t("mobileVerification.required"), screen);
     if (number.length !== MobileNumberLength) {
-      ToastMessage.isSnackBar(screen, t("mobileVerification.invalid"));
-      return false;
+      return this.check.refuse("mobile", t("mobileVerification.invalid"), screen);
     }
-    return true;
+    return this.check.pass();
   }
 
   /** Asks the back end to send a code to the number; on success the code screen opens. */
@@ -60,13 +59,13 @@ export class MobileVerificationController {
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
       this.deps.platform.log.debug("code request failed:", error);
-      ToastMessage.isSnackBar(screen, (error as Error).message);
+      ToastMessage.isSnackBar(screen, messageOf(error));
       return;
     }
     ProgressDialogManager.isDismissProgressDialog();
     if (textOf(answer.Status).toLowerCase() === "success") {
       ToastMessage.isSnackBar(screen, textOf(answer.Result));
-      await openScreen("push", () => Routes.otpVerification(number));
+      await Navigator.push("otpVerification", number);
     } else {
       const reason = textOf(answer.Result) || textOf(answer.Message) || t("mobileVerification.codeNotSent");
       new AlertDialogManager(screen).isAlertDialogMassage("Error", reason);

@@ -5,6 +5,7 @@ import { t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { FieldIcon, FieldLeading, FieldPrefix, OutlinedField } from "../../Support/ui/OutlinedField";
 import { MobileNumberLength, MobileVerificationController } from "./MobileVerificationController";
+import { useFailedField } from "../../Support/ui/useFailedField";
 import "./MobileVerification.css";
 
 const phone =
@@ -17,6 +18,7 @@ const MobileVerificationView = observer(function MobileVerificationView({
   screen: MobileVerificationScreen;
   controller: MobileVerificationController;
 }) {
+  useFailedField(controller.check.failed, () => "mobile-number");
   return (
     <>
       <AppBar title={t("mobileVerification.title")} />
@@ -30,6 +32,8 @@ const MobileVerificationView = observer(function MobileVerificationView({
           }}
         >
           <OutlinedField
+            id="mobile-number"
+            aria-invalid={controller.check.marks("mobile") || undefined}
             hint={t("mobileVerification.hint")}
             type="tel"
             inputMode="tel"

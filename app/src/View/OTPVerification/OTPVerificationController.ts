@@ -1,11 +1,10 @@
 import { makeAutoObservable } from "mobx";
+import { messageOf } from "../../Support/RecordLoads";
 import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import { Get, type Controller } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
-import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
-import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { isInactiveUser, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
@@ -104,7 +103,7 @@ export class OTPVerificationController implements Controller {
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
       this.deps.platform.log.debug("code check failed:", error);
-      alerts.isAlertDialogMassage("Error", (error as Error).message);
+      alerts.isAlertDialogMassage("Error", messageOf(error));
       return;
     }
     ProgressDialogManager.isDismissProgressDialog();
@@ -124,7 +123,7 @@ export class OTPVerificationController implements Controller {
         await session.getCandidateLoginDetails();
       } catch (error) {
         this.deps.platform.log.debug("the candidate record could not be read back:", error);
-        alerts.isAlertDialogMassage("Error", (error as Error).message);
+        alerts.isAlertDialogMassage("Error", messageOf(error));
         return;
       }
       await this.openDashboard();
@@ -141,7 +140,7 @@ export class OTPVerificationController implements Controller {
    * number screen; their controllers go with them.
    */
   private async openDashboard(): Promise<void> {
-    await openScreen("offAll", Routes.candidateDashboard);
+    await Navigator.offAll("candidateDashboard");
     if (Navigator.screens.some((s) => s.name === "OTPVerificationScreen")) return;
     Get.delete(OTPVerificationController);
     Get.delete(MobileVerificationController);

@@ -97,6 +97,9 @@ describe("download", () => {
   it("hands a task to the background manager and fetches directly, recording both copies", async () => {
     answerLetter("OfferLetter");
     await controller.downloadOfferLetter(undefined, "OfferLetter");
+    // The background copy is recorded once its file has arrived.
+    app.platform.downloads.report("task-1", "complete", 100);
+    await settle(10);
 
     expect(app.platform.downloads.tasks).toEqual([
       {
@@ -148,9 +151,32 @@ describe("download", () => {
     app.platform.http.answer(LetterUrl.split("/").at(-1)!, { status: 404, text: "Not Found" });
     await controller.downloadOfferLetter(undefined, "OfferLetter");
     expect(app.platform.files.names("Download")).toEqual([]);
+    app.platform.downloads.report("task-1", "complete", 100);
+    await settle(10);
     const rows = await new DatabaseHandler(app).getDocument("OfferLetter", "DEMO001");
     expect(rows.map((r) => r.FileName)).toEqual(["Aarav Sharma_OfferLetter_14:8.pdf"]);
   });
+
+  it.each([
+    ["fails (a 403 link)", "failed"],
+    ["is cancelled", "canceled"],
+    ["has not ended yet", "running"],
+  ] as const)(
+    "a background download that %s is not listed, and a failed link says its failure once",
+    async (_case, status) => {
+      app.answer("GetDownLoadURLS", { Status: "Success", Type: "OfferLetter", DownloadURL: LetterUrl });
+      app.platform.http.answer(LetterUrl.split("/").at(-1)!, { status: 403, text: "Forbidden" });
+      const said: string[] = [];
+      const shown = vi.spyOn(Overlay, "showSnackBar").mockImplementation((spec) => void said.push(spec.message));
+      await controller.downloadOfferLetter(undefined, "OfferLetter");
+      app.platform.downloads.report("task-1", status, status === "running" ? 40 : -1);
+      await settle(10);
+      expect(await new DatabaseHandler(app).getDocument("OfferLetter", "DEMO001")).toEqual([]);
+      expect(controller.offerLetterList).toEqual([]);
+      expect(said).toEqual(["The document could not be downloaded. Please try again later. (HTTP 403)"]);
+      shown.mockRestore();
+    },
+  );
 
   it("a refused storage permission ends the background path with the toast, the direct one still runs", async () => {
     answerLetter("OfferLetter");

@@ -3,9 +3,8 @@ import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import type { Controller } from "../../Core/Get";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
-import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
-import { DatabaseHandler } from "../../DatabaseHelper/SQLiteDatabase";
+import { DatabaseHandler, type DocumentRow } from "../../DatabaseHelper/SQLiteDatabase";
 import { t } from "../../i18n/Language";
 import { withoutPointZero, type LoginModel } from "../../Model/LoginModel";
 import type { DownloadTaskStatus } from "../../Platform/Documents";
@@ -22,7 +21,6 @@ import {
   showDownloadFailed,
 } from "../../Support/DownloadBase64toPDf/DownloadSupport";
 import { FileDownload } from "../../Support/DownloadBase64toPDf/FileDownload";
-import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { loadLoginRecord } from "../../Support/LoginRecord";
@@ -60,6 +58,10 @@ export class OfferLetterController implements Controller {
   createdDate: Date;
   private record: Promise<LoginModel | null> = Promise.resolve(null);
   private stopListening: (() => void) | undefined;
+  /** The rows of background copies on their way, by task: recorded only once the file has arrived. */
+  private readonly arriving = new Map<string, { screen?: Screen; kind: LetterKind; row: DocumentRow }>();
+  /** Whether this download's failure has been said (a failed link fails both paths: one message). */
+  private failureSaid = false;
 
   constructor(
     readonly kind: LetterKind,
@@ -67,13 +69,15 @@ export class OfferLetterController implements Controller {
     private readonly clock: () => Date = () => new Date(),
   ) {
     this.createdDate = clock();
-    makeAutoObservable<this, "deps" | "clock" | "record" | "stopListening">(
+    makeAutoObservable<this, "deps" | "clock" | "record" | "stopListening" | "arriving" | "failureSaid">(
       this,
       {
         deps: false,
         clock: false,
         record: false,
         stopListening: false,
+        arriving: false,
+        failureSaid: false,
         kind: false,
         createdDate: false,
         offerLetterList: observableShallow,
@@ -132,6 +136,7 @@ export class OfferLetterController implements Controller {
   /** Asks for the letter's address, then downloads it in the background and directly at once. */
   async downloadOfferLetter(screen: Screen | undefined, kind: LetterKind): Promise<void> {
     const alerts = new AlertDialogManager(screen);
+    this.failureSaid = false;
     ProgressDialogManager.isShowProgressDialog();
     try {
       const record = await this.record;
@@ -165,7 +170,17 @@ export class OfferLetterController implements Controller {
     return this.deps.platform.files.folderPath("OfferLetter");
   }
 
-  /** Hands the letter to the background download manager (into "OfferLetter/") and records a row. */
+  /** A failed download is said once, however many of its paths failed. */
+  private sayFailure(screen: Screen | undefined, error: unknown): void {
+    if (this.failureSaid) return;
+    this.failureSaid = true;
+    showDownloadFailed(screen, error);
+  }
+
+  /**
+   * Hands the letter to the background download manager (into "OfferLetter/"); its row is recorded
+   * when the task reports the file complete (a 200 answer written in full), never before.
+   */
   async downloadBook(url: string, kind: LetterKind, screen?: Screen): Promise<void> {
     const { permissions, downloads, log } = this.deps.platform;
     try {
@@ -203,16 +218,29 @@ export class OfferLetterController implements Controller {
     }
     this.createdDate = this.clock();
     const { h, m } = clockParts(this.createdDate);
-    const inserted = await this.database.insertPersonalDetail(screen, {
-      UserCode: String(record?.EmpCode),
-      Key_URL: url,
-      FileName: `${name}_${kind}_${h}:${m}.pdf`,
-      Type: kind,
-      CreatedDate: createdDateText(this.createdDate),
+    if (taskId === null) return;
+    this.arriving.set(taskId, {
+      screen,
+      kind,
+      row: {
+        UserCode: String(record?.EmpCode),
+        Key_URL: url,
+        FileName: `${name}_${kind}_${h}:${m}.pdf`,
+        Type: kind,
+        CreatedDate: createdDateText(this.createdDate),
+      },
     });
+  }
+
+  /** The background copy has arrived: its row, and "Download Complete". */
+  private async recordArrived(taskId: string): Promise<void> {
+    const arrived = this.arriving.get(taskId);
+    if (!arrived) return;
+    this.arriving.delete(taskId);
+    const inserted = await this.database.insertPersonalDetail(arrived.screen, arrived.row);
     if (inserted !== 0) {
-      ToastMessage.isSnackBar(screen, t("pdfViewer.downloadComplete"));
-      await this.getTableData(kind);
+      ToastMessage.isSnackBar(arrived.screen, t("pdfViewer.downloadComplete"));
+      await this.getTableData(arrived.kind);
     }
   }
 
@@ -220,12 +248,15 @@ export class OfferLetterController implements Controller {
   private listenForProgress(): void {
     if (this.stopListening) return;
     this.stopListening = this.deps.platform.downloads.listen(DownloaderPortName, (report) => {
+      const arriving = this.arriving.get(report.id);
+      if (report.status === "complete") void this.recordArrived(report.id);
+      else if (report.status === "failed" || report.status === "canceled") this.arriving.delete(report.id);
+      if (report.status === "failed" && arriving) {
+        this.sayFailure(arriving.screen, new DownloadFailure("background download failed"));
+      }
       if (!this.progress || report.id !== this.progress.taskId) return;
-      if (report.status === "complete" || report.status === "canceled") {
+      if (report.status === "complete" || report.status === "canceled" || report.status === "failed") {
         runInAction(() => (this.progress = null));
-      } else if (report.status === "failed") {
-        runInAction(() => (this.progress = null));
-        showDownloadFailed(undefined, new DownloadFailure("background download failed"));
       } else {
         const percent = report.progress >= 0 ? Math.min(100, report.progress) : null;
         runInAction(() => this.progress && (this.progress = { ...this.progress, percent }));
@@ -263,7 +294,7 @@ export class OfferLetterController implements Controller {
       }
     } catch (error) {
       log.debug("Error parsing asset file! " + messageOf(error));
-      showDownloadFailed(screen, error);
+      this.sayFailure(screen, error);
     }
   }
 
@@ -272,7 +303,7 @@ export class OfferLetterController implements Controller {
     const entry = this.offerLetterList[index];
     if (!entry) return;
     const shareName = `${String(this.loginModel?.EmpName)}${this.kind}.pdf`;
-    void openScreen("push", () => Routes.pdfViewer(entry.Key_URL ?? "", "string", shareName));
+    void Navigator.push("pdfViewer", entry.Key_URL ?? "", "string", shareName);
   }
 
   startSelection(): void {

@@ -10,7 +10,7 @@ import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { loadLoginRecord } from "../../Support/LoginRecord";
-import { ToastMessage } from "../../Support/ToastMessage";
+import { FieldCheck } from "../../Support/FieldCheck";
 import { messageOf } from "../../Support/RecordLoads";
 
 /** Which statutory information the screen shows. */
@@ -26,6 +26,8 @@ function isRecord(value: unknown): value is AnswerMap {
 
 /** PF or ESIC contributions of the signed-in employee for a financial year, month by month. */
 export class PFandEsicInfoController implements Controller {
+  /** The field the last check stopped at (marked until it is changed). */
+  readonly check = new FieldCheck<"year">(() => this.selectedYear);
   searched = false;
   yearList: string[] = [];
   recordList: EsicInfo[] = [];
@@ -43,7 +45,15 @@ export class PFandEsicInfoController implements Controller {
     this.today = clock();
     makeAutoObservable<this, "deps" | "record">(
       this,
-      { deps: false, record: false, today: false, screen: false, kind: false, recordList: observableShallow },
+      {
+        deps: false,
+        record: false,
+        today: false,
+        screen: false,
+        kind: false,
+        recordList: observableShallow,
+        check: false,
+      },
       { autoBind: true },
     );
   }
@@ -62,9 +72,10 @@ export class PFandEsicInfoController implements Controller {
   /** "Search": the year check, then the request for the kind. */
   async getESICInfoDaTa(kind: ContributionKind = this.kind, screen?: Screen): Promise<void> {
     if (this.selectedYear === this.yearList[0]) {
-      ToastMessage.isSnackBar(screen ?? this.screen, t("pfAndEsicInfo.yearRequired"));
+      this.check.refuse("year", t("pfAndEsicInfo.yearRequired"), screen ?? this.screen);
       return;
     }
+    this.check.pass();
     const alerts = new AlertDialogManager(screen ?? this.screen);
     ProgressDialogManager.isShowProgressDialog();
     try {

@@ -8,6 +8,7 @@ import { AppBar } from "../../Support/ui/AppBar";
 import { OutlinedSelect } from "../../Support/ui/OutlinedField";
 import { NoRecordFound } from "../NoRecordFound";
 import { PFandEsicInfoController, type ContributionKind } from "./PFandEsicInfoController";
+import { useFailedField } from "../../Support/ui/useFailedField";
 import "./PFandEsicInfo.css";
 
 /** A long account number ("MHBAN0045812000/0010234") may wrap after each slash rather than mid-number. */
@@ -26,6 +27,7 @@ const PFandEsicInfoView = observer(function PFandEsicInfoView({
   const kind = screen.kind;
   const first = c.recordList[0];
   const title = t("pfAndEsicInfo.title", { kind });
+  useFailedField(c.check.failed, () => "contributions-year");
   return (
     <>
       <AppBar title={title} />
@@ -40,6 +42,7 @@ const PFandEsicInfoView = observer(function PFandEsicInfoView({
         >
           <OutlinedSelect
             id="contributions-year"
+            invalid={c.check.marks("year")}
             label={t("pfAndEsicInfo.year")}
             options={c.yearList.map((year, i) => (i === 0 ? t("pfAndEsicInfo.selectYear") : year))}
             selected={c.yearList.indexOf(c.selectedYear)}

@@ -3,7 +3,6 @@ import { ConstantApi } from "../../ApiUrls/ConstantApi";
 import type { Controller } from "../../Core/Get";
 import { Get } from "../../Core/Get";
 import { Navigator, type Screen } from "../../Core/Navigator";
-import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
 import { DatabaseHandler } from "../../DatabaseHelper/SQLiteDatabase";
 import { t } from "../../i18n/Language";
@@ -22,12 +21,13 @@ import {
 } from "../../Support/DownloadBase64toPDf/DownloadSupport";
 import { FileDownload } from "../../Support/DownloadBase64toPDf/FileDownload";
 import { MonthNames } from "../../Support/MonthNames";
-import { openScreen } from "../../Support/openScreen";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet";
 import { loadLoginRecord } from "../../Support/LoginRecord";
+import { FieldCheck } from "../../Support/FieldCheck";
 import { ToastMessage } from "../../Support/ToastMessage";
 import { PaySlipModel } from "./PaySlipModel";
+import { PaySlipSummaryState } from "./PaySlipSummary";
 import { messageOf } from "../../Support/RecordLoads";
 
 export const MonthPlaceholder = "Month*";
@@ -48,6 +48,10 @@ export function forwardDownloadReport(id: string, status: DownloadTaskStatus, pr
 
 /** The pay slip of a chosen month and year, and the list of pay slips downloaded on this device. */
 export class PaySlipController implements Controller {
+  /** The field the last check stopped at (marked until it is changed). */
+  readonly check = new FieldCheck<"month" | "year">((field) =>
+    field === "month" ? this.selectedMonth : this.selectedYear,
+  );
   loginModel: LoginModel | null = null;
   readonly yearList: string[] = [];
   readonly monthList: readonly string[] = [MonthPlaceholder, ...MonthNames];
@@ -58,15 +62,29 @@ export class PaySlipController implements Controller {
   selectionMode = false;
   noRecord = false;
   private record: Promise<LoginModel | null> = Promise.resolve(null);
+  /** The chosen month's pay explained, where the back end has it. */
+  readonly summary: PaySlipSummaryState;
 
   constructor(
     private readonly deps: Services = services(),
     private readonly clock: () => Date = () => new Date(),
   ) {
     this.today = clock();
+    this.summary = new PaySlipSummaryState(deps, async () => {
+      const record = await this.record;
+      return { UserID: withoutPointZero(record?.UserID), EmpID: withoutPointZero(record?.EmpID) };
+    });
     makeAutoObservable<this, "deps" | "clock" | "record">(
       this,
-      { deps: false, clock: false, record: false, today: false, paySlipList: observableShallow },
+      {
+        deps: false,
+        clock: false,
+        record: false,
+        today: false,
+        paySlipList: observableShallow,
+        check: false,
+        summary: false,
+      },
       { autoBind: true },
     );
   }
@@ -104,24 +122,27 @@ export class PaySlipController implements Controller {
     }
   }
 
+  /** Once a month and a year are chosen, their summary is asked for. */
+  private loadSummary(): void {
+    const month = this.monthList.indexOf(this.selectedMonth);
+    if (this.selectedMonth === MonthPlaceholder || this.selectedYear === YearPlaceholder) this.summary.clear();
+    else void this.summary.load(month, Number(this.selectedYear));
+  }
+
   chooseMonth(index: number): void {
     this.selectedMonth = this.monthList[index] ?? MonthPlaceholder;
+    this.loadSummary();
   }
 
   chooseYear(index: number): void {
     this.selectedYear = this.yearList[index] ?? YearPlaceholder;
+    this.loadSummary();
   }
 
   validation(screen?: Screen): boolean {
-    if (this.selectedMonth === MonthPlaceholder) {
-      ToastMessage.isSnackBar(screen, t("paySlip.selectMonth"));
-      return false;
-    }
-    if (this.selectedYear === YearPlaceholder) {
-      ToastMessage.isSnackBar(screen, t("paySlip.selectYear"));
-      return false;
-    }
-    return true;
+    if (this.selectedMonth === MonthPlaceholder) return this.check.refuse("month", t("paySlip.selectMonth"), screen);
+    if (this.selectedYear === YearPlaceholder) return this.check.refuse("year", t("paySlip.selectYear"), screen);
+    return this.check.pass();
   }
 
   /** The "Download" button. */
@@ -210,7 +231,7 @@ export class PaySlipController implements Controller {
     const entry = this.paySlipList[index];
     if (!entry) return;
     const shareName = `${String(this.loginModel?.EmpName)}_PaySlip.pdf`;
-    void openScreen("push", () => Routes.pdfViewer(entry.Key_URL ?? "", "string", shareName));
+    void Navigator.push("pdfViewer", entry.Key_URL ?? "", "string", shareName);
   }
 
   startSelection(): void {

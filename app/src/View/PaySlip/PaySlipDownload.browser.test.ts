@@ -93,6 +93,8 @@ describe("pay slip download in the browser", () => {
       await document.renderPage(1, page, 1);
       const canvas = page.querySelector("canvas")!;
       expect(canvas.width).toBe(Math.floor(595 * window.devicePixelRatio));
+      // The text layer follows the drawn page.
+      await expect.poll(() => page.getAttribute("data-text")).toBe("true");
       expect(page.querySelector(".textLayer")?.textContent).toContain("Aarav Sharma");
     } finally {
       page.remove();

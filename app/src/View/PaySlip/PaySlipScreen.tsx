@@ -7,6 +7,8 @@ import { AppBar } from "../../Support/ui/AppBar";
 import { OutlinedSelect } from "../../Support/ui/OutlinedField";
 import { NoRecordFound } from "../NoRecordFound";
 import { MonthPlaceholder, PaySlipController, YearPlaceholder } from "./PaySlipController";
+import { useFailedField } from "../../Support/ui/useFailedField";
+import { PaySlipSummaryView } from "./PaySlipSummaryView";
 import "./PaySlip.css";
 
 /** A month's name in the person's language (the choice itself stays the English name). */
@@ -25,6 +27,7 @@ const PaySlipView = observer(function PaySlipView({
     month === MonthPlaceholder ? t("paySlip.month") : monthLabel(index),
   );
   const years = controller.yearList.map((year) => (year === YearPlaceholder ? t("paySlip.year") : year));
+  useFailedField(controller.check.failed, (field) => `pay-slip-${field}`);
   return (
     <>
       <AppBar
@@ -49,6 +52,7 @@ const PaySlipView = observer(function PaySlipView({
         >
           <OutlinedSelect
             id="pay-slip-month"
+            invalid={controller.check.marks("month")}
             label={t("paySlip.monthLabel")}
             options={months}
             selected={controller.monthList.indexOf(controller.selectedMonth)}
@@ -56,6 +60,7 @@ const PaySlipView = observer(function PaySlipView({
           />
           <OutlinedSelect
             id="pay-slip-year"
+            invalid={controller.check.marks("year")}
             label={t("paySlip.yearLabel")}
             options={years}
             selected={controller.yearList.indexOf(controller.selectedYear)}
@@ -65,6 +70,7 @@ const PaySlipView = observer(function PaySlipView({
             {t("paySlip.download")}
           </button>
         </form>
+        <PaySlipSummaryView state={controller.summary} />
         {controller.noRecord && <NoRecordFound label={t("paySlip.notFound")} />}
         <DocumentRows
           entries={controller.paySlipList}

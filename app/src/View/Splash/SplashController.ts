@@ -1,10 +1,7 @@
 import type { Controller } from "../../Core/Get";
 import { Navigator } from "../../Core/Navigator";
-import { Routes } from "../../Core/Routes";
 import { services, type Services } from "../../Core/Services";
-import { openScreen } from "../../Support/openScreen";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
-import { LoginTypeScreen } from "../LoginTypeScreen";
 
 export const SplashDelayMs = 3000;
 
@@ -54,9 +51,9 @@ export class SplashController implements Controller {
     }
     if (!record) return this.check();
     const kind = await session.getLoginType();
-    if (kind === "Employee") await openScreen("offAll", Routes.employeeDashboard, { retry: true });
-    else if (kind === "Candidate") await openScreen("offAll", Routes.candidateDashboard, { retry: true });
-    else Navigator.offAll(new LoginTypeScreen());
+    if (kind === "Employee") await Navigator.start("employeeDashboard");
+    else if (kind === "Candidate") await Navigator.start("candidateDashboard");
+    else await Navigator.offAll("loginType");
   }
 
   /** Routing by the plain flags of a candidate who signed in without a record. */
@@ -64,7 +61,7 @@ export class SplashController implements Controller {
     const session = SharedPreferencesManager.instance;
     const candidate =
       (await session.getString("isLogin")) === "true" && (await session.getString("logintype")) === "candidate";
-    if (candidate) await openScreen("offAll", Routes.candidateDashboard, { retry: true });
-    else Navigator.offAll(new LoginTypeScreen());
+    if (candidate) await Navigator.start("candidateDashboard");
+    else await Navigator.offAll("loginType");
   }
 }

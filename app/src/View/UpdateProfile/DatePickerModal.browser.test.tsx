@@ -26,3 +26,27 @@ describe("the form calendar", () => {
     expect(box.height).toBeLessThan(844);
   });
 });
+
+describe("the date-of-birth calendar", () => {
+  it("opens on the year list, and back from it shows the month it opened on", async () => {
+    await page.viewport(390, 844);
+    const controller = {
+      picker: { kind: "dateOfBirth" as const, bounds: dateOfBirthBounds(new Date(2026, 11, 20)) },
+      datePicked: () => {},
+      dismissPicker: () => {},
+    };
+    await render(<DatePickerModal controller={controller} />);
+    const find = () => document.querySelector<HTMLElement>("ion-modal.date-picker-modal ion-datetime");
+    await expect.poll(() => find()?.classList.contains("show-month-and-year"), { timeout: 5000 }).toBe(true);
+    const calendar = find()!;
+    const toggle = () => calendar.shadowRoot!.querySelector<HTMLElement>(".calendar-month-year-toggle")!;
+    // The list stays open a while, as a person reads it before choosing.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    toggle().click();
+    await expect.poll(() => calendar.classList.contains("show-month-and-year")).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(toggle().textContent).toContain("December 2008");
+    const shown = Array.from(calendar.shadowRoot!.querySelectorAll<HTMLElement>(".calendar-day-active"));
+    expect(shown.map((day) => day.dataset.month)).toEqual(["12"]);
+  });
+});

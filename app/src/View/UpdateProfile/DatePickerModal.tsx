@@ -2,9 +2,10 @@ import "../../Core/Ionic";
 import { IonDatetime, IonModal } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { Language, t } from "../../i18n/Language";
-import { datetimeAriaRef } from "../../Support/ui/DatetimeAria";
+import { birthDateRef, datetimeAriaRef } from "../../Support/ui/DatetimeAria";
 import { isoDay, parseIsoDay } from "./ProfileDates";
-import type { UpdateProfileController } from "./UpdateProfileController";
+import type { ProfileForm } from "./ProfileForm";
+import "../../Support/ui/CalendarCard.css";
 import "./DatePickerModal.css";
 
 const titles = { dateOfBirth: "updateProfile.dateOfBirth", dlExpiryDate: "updateProfile.dlExpiryDate" } as const;
@@ -23,19 +24,20 @@ const headerFormat = {
 export const DatePickerModal = observer(function DatePickerModal({
   controller,
 }: {
-  controller: Pick<UpdateProfileController, "picker" | "datePicked" | "dismissPicker">;
+  controller: Pick<ProfileForm, "picker" | "datePicked" | "dismissPicker">;
 }) {
   const picker = controller.picker;
   return (
     <IonModal
       isOpen={picker !== null}
-      className="date-picker-modal"
+      className="date-picker-modal calendar-card"
       aria-label={title(picker ? titles[picker.kind] : "updateProfile.date")}
       onDidDismiss={() => controller.dismissPicker()}
     >
       {picker && (
         <IonDatetime
-          ref={datetimeAriaRef}
+          // A date of birth is years back: the calendar opens on its year list.
+          ref={picker.kind === "dateOfBirth" ? birthDateRef : datetimeAriaRef}
           presentation="date"
           min={isoDay(picker.bounds.first)}
           max={isoDay(picker.bounds.last)}

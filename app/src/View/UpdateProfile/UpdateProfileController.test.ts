@@ -7,6 +7,8 @@ import { CityModel } from "../../DropdownModel/CityModel";
 import type { RecordedRequest, ScriptedReply } from "../../Platform/fake/FakePlatform";
 import { settle, setupTestApp, TestToken, type TestApp } from "../../testing/TestApp";
 import { dateOfBirthBounds, dlExpiryBounds, formatDayMonthYear, isoDay, parseIsoDay, yearsFrom } from "./ProfileDates";
+import type { ProfileForm } from "./ProfileForm";
+import { isExist } from "./ProfileLookups";
 import { StatesNotLoadedMessage, UpdateProfileController } from "./UpdateProfileController";
 import { UpdateProfileScreen } from "./UpdateProfileScreen";
 
@@ -109,40 +111,47 @@ async function openForm(clock: () => Date = () => today): Promise<UpdateProfileC
 async function validForm(): Promise<UpdateProfileController> {
   app.platform.preferences.write("mobile", "9876500002");
   const c = await openForm();
-  c.setText("name", "Kavya Rao");
-  c.setText("fatherName", "Suresh Rao");
-  c.selectDateOfBirth();
-  c.datePicked(new Date(1999, 2, 5));
-  c.chooseMaritalStatus("Unmarried");
-  c.chooseGender("FEMALE");
-  c.chooseBloodGroup(c.bloodGroupList[2]);
-  c.chooseState(c.stateList[1]);
+  c.form.setText("name", "Kavya Rao");
+  c.form.setText("fatherName", "Suresh Rao");
+  c.form.selectDateOfBirth();
+  c.form.datePicked(new Date(1999, 2, 5));
+  c.form.chooseMaritalStatus("Unmarried");
+  c.form.chooseGender("FEMALE");
+  c.form.chooseBloodGroup(c.lookups.bloodGroupList[2]);
+  c.chooseState(c.lookups.stateList[1]);
   await settle();
-  c.setText("city", "pu");
-  c.chooseCity(c.citySuggestions[0]);
-  c.setText("aadhaarNumber", "345678901234");
-  expect(c.validationMessage()).toBeNull();
+  c.form.setText("city", "pu");
+  c.form.chooseCity(c.form.citySuggestions[0]);
+  c.form.setText("aadhaarNumber", "345678901234");
+  expect(c.form.validationMessage()).toBeNull();
   return c;
 }
 
-function set(c: UpdateProfileController, change: Partial<UpdateProfileController>): void {
-  runInAction(() => Object.assign(c, change));
+function set(c: UpdateProfileController, change: Partial<ProfileForm>): void {
+  runInAction(() => Object.assign(c.form, change));
 }
 
 describe("opening the form", () => {
   it("a first-time candidate gets the placeholders chosen and only the contact number filled", async () => {
     app.platform.preferences.write("mobile", "9876500002");
     const c = await openForm();
-    expect(c.contactNumber).toBe("9876500002");
-    expect([c.name, c.fatherName, c.email, c.dateOfBirth, c.city, c.recruiter]).toEqual(["", "", "", "", "", ""]);
-    expect(c.maritalStatus).toBe("Select Marital Status*");
-    expect(c.gender).toBe("Select Gender*");
-    expect(c.stateList.map((s) => s.Name)).toEqual(["Select State*", "Maharashtra", "Karnataka"]);
-    expect(c.selectedState).toBe(c.stateList[0]);
-    expect([c.selectedState.ID, c.selectedState.Code, c.selectedState.Record]).toEqual(["0", "0", "0"]);
-    expect(c.bloodGroupList.map((b) => b.Name)).toEqual(["Select Blood Group", "A+", "B+"]);
-    expect(c.selectedBloodGroup).toBe(c.bloodGroupList[0]);
-    expect(c.recruiterList.map((r) => r.displayText)).toEqual(["R1 : Meera Iyer", "R2 : Arjun Rao"]);
+    expect(c.form.contactNumber).toBe("9876500002");
+    expect([c.form.name, c.form.fatherName, c.form.email, c.form.dateOfBirth, c.form.city, c.form.recruiter]).toEqual([
+      "",
+      "",
+      "",
+      "",
+      "",
+      "",
+    ]);
+    expect(c.form.maritalStatus).toBe("Select Marital Status*");
+    expect(c.form.gender).toBe("Select Gender*");
+    expect(c.lookups.stateList.map((s) => s.Name)).toEqual(["Select State*", "Maharashtra", "Karnataka"]);
+    expect(c.form.selectedState).toBe(c.lookups.stateList[0]);
+    expect([c.form.selectedState.ID, c.form.selectedState.Code, c.form.selectedState.Record]).toEqual(["0", "0", "0"]);
+    expect(c.lookups.bloodGroupList.map((b) => b.Name)).toEqual(["Select Blood Group", "A+", "B+"]);
+    expect(c.form.selectedBloodGroup).toBe(c.lookups.bloodGroupList[0]);
+    expect(c.lookups.recruiterList.map((r) => r.displayText)).toEqual(["R1 : Meera Iyer", "R2 : Arjun Rao"]);
     expect(c.record).toBeNull();
     expect(app.platform.http.requestsTo("GetCityList")).toHaveLength(0);
     expect(Overlay.busy).toBe(false);
@@ -163,26 +172,26 @@ describe("opening the form", () => {
     app.signInAs("Candidate", storedRecord);
     const c = await openForm();
     expect({
-      name: c.name,
-      fatherName: c.fatherName,
-      email: c.email,
-      contactNumber: c.contactNumber,
-      emergencyContactNumber: c.emergencyContactNumber,
-      dateOfBirth: c.dateOfBirth,
-      spouseName: c.spouseName,
-      permanentAddress: c.permanentAddress,
-      landmark: c.landmark,
-      permanentPincode: c.permanentPincode,
-      correspondenceAddress: c.correspondenceAddress,
-      correspondenceLandmark: c.correspondenceLandmark,
-      correspondencePincode: c.correspondencePincode,
-      esic: c.esic,
-      uan: c.uan,
-      city: c.city,
-      dlNumber: c.dlNumber,
-      dlExpiryDate: c.dlExpiryDate,
-      aadhaarNumber: c.aadhaarNumber,
-      recruiter: c.recruiter,
+      name: c.form.name,
+      fatherName: c.form.fatherName,
+      email: c.form.email,
+      contactNumber: c.form.contactNumber,
+      emergencyContactNumber: c.form.emergencyContactNumber,
+      dateOfBirth: c.form.dateOfBirth,
+      spouseName: c.form.spouseName,
+      permanentAddress: c.form.permanentAddress,
+      landmark: c.form.landmark,
+      permanentPincode: c.form.permanentPincode,
+      correspondenceAddress: c.form.correspondenceAddress,
+      correspondenceLandmark: c.form.correspondenceLandmark,
+      correspondencePincode: c.form.correspondencePincode,
+      esic: c.form.esic,
+      uan: c.form.uan,
+      city: c.form.city,
+      dlNumber: c.form.dlNumber,
+      dlExpiryDate: c.form.dlExpiryDate,
+      aadhaarNumber: c.form.aadhaarNumber,
+      recruiter: c.form.recruiter,
     }).toEqual({
       name: "Priya Nair",
       fatherName: "Ramesh Nair",
@@ -205,11 +214,11 @@ describe("opening the form", () => {
       aadhaarNumber: "234567890123",
       recruiter: "",
     });
-    expect(c.gender).toBe("FEMALE");
-    expect(c.maritalStatus).toBe("Unmarried");
-    expect(c.selectedState.Code).toBe("MH");
-    expect(c.selectedBloodGroup.Name).toBe("B+");
-    expect(c.selectedCity.CityCode).toBe("12");
+    expect(c.form.gender).toBe("FEMALE");
+    expect(c.form.maritalStatus).toBe("Unmarried");
+    expect(c.form.selectedState.Code).toBe("MH");
+    expect(c.form.selectedBloodGroup.Name).toBe("B+");
+    expect(c.form.selectedCity.CityCode).toBe("12");
     expect(app.platform.http.lastRequest("GetCityList").fields.StateCode).toBe("MH");
   });
 
@@ -220,16 +229,16 @@ describe("opening the form", () => {
   ])("a stored CityCode naming %s chooses that city", async (_what, cityCode, chosen) => {
     app.signInAs("Candidate", { ...storedRecord, CityCode: cityCode });
     const c = await openForm();
-    expect(c.city).toBe(chosen);
-    expect(c.selectedCity.CityName ?? "").toBe(chosen);
+    expect(c.form.city).toBe(chosen);
+    expect(c.form.selectedCity.CityName ?? "").toBe(chosen);
   });
 
   it("a stored marital status in lower case leaves the first choice; the record is not matched loosely", async () => {
     app.signInAs("Candidate", { ...storedRecord, MaritalStatus: "married", BloodGroup: "b+", StateCode: "GJ" });
     const c = await openForm();
-    expect(c.maritalStatus).toBe("Select Marital Status*");
-    expect(c.selectedBloodGroup.Code).toBe("0");
-    expect(c.selectedState.Code).toBe("0");
+    expect(c.form.maritalStatus).toBe("Select Marital Status*");
+    expect(c.form.selectedBloodGroup.Code).toBe("0");
+    expect(c.form.selectedState.Code).toBe("0");
   });
 
   it("a state list that fails to load still applies the contact number and the record, and says so", async () => {
@@ -238,9 +247,9 @@ describe("opening the form", () => {
     );
     app.signInAs("Candidate", storedRecord);
     const c = await openForm();
-    expect(c.name).toBe("Priya Nair");
-    expect(c.contactNumber).toBe("9876500001");
-    expect(c.stateList).toHaveLength(1);
+    expect(c.form.name).toBe("Priya Nair");
+    expect(c.form.contactNumber).toBe("9876500001");
+    expect(c.lookups.stateList).toHaveLength(1);
     expect(app.dialogTitles()).toEqual(["Error !"]);
     expect(Overlay.dialogs[0].message).toBe(StatesNotLoadedMessage);
     expect(Overlay.busy).toBe(false);
@@ -253,8 +262,8 @@ describe("opening the form", () => {
         : new Error("Could not reach the server."),
     );
     const c = await openForm();
-    expect(c.bloodGroupList).toHaveLength(1);
-    expect(c.recruiterList).toHaveLength(0);
+    expect(c.lookups.bloodGroupList).toHaveLength(1);
+    expect(c.lookups.recruiterList).toHaveLength(0);
     expect(app.dialogTitles()).toEqual([]);
   });
 });
@@ -262,32 +271,32 @@ describe("opening the form", () => {
 describe("the city list", () => {
   it("posts the token and the state code, in that order, and fills on SUCCESS", async () => {
     const c = await openForm();
-    c.chooseState(c.stateList[2]);
+    c.chooseState(c.lookups.stateList[2]);
     await settle();
     const request = app.platform.http.lastRequest("GetCityList");
     expect(request.keys).toEqual(["Token", "StateCode"]);
     expect(request.fields).toEqual({ Token: TestToken, StateCode: "KA" });
-    expect(c.cityList.map((city) => city.CityName)).toEqual(["BENGALURU"]);
+    expect(c.lookups.cityList.map((city) => city.CityName)).toEqual(["BENGALURU"]);
     expect(Overlay.busy).toBe(false);
   });
 
   it("a Status other than SUCCESS empties the list and shows the Message", async () => {
     const c = await openForm();
-    c.chooseState(c.stateList[1]);
+    c.chooseState(c.lookups.stateList[1]);
     await settle();
     app.answer("GetCityList", { Status: "Success", Message: "No city found.", CityList: cities.KA });
-    c.chooseState(c.stateList[2]);
+    c.chooseState(c.lookups.stateList[2]);
     await settle();
-    expect(c.cityList).toHaveLength(0);
+    expect(c.lookups.cityList).toHaveLength(0);
     expect(app.dialogTitles()).toEqual(["Error !"]);
     expect(Overlay.dialogs[0].message).toBe("No city found.");
   });
 
   it("a change of state keeps the chosen city and its text", async () => {
     const c = await validForm();
-    c.chooseState(c.stateList[2]);
+    c.chooseState(c.lookups.stateList[2]);
     await settle();
-    expect([c.city, c.selectedCity.CityName]).toEqual(["PUNE", "PUNE"]);
+    expect([c.form.city, c.form.selectedCity.CityName]).toEqual(["PUNE", "PUNE"]);
   });
 
   it("only the answer for the state chosen last fills the list", async () => {
@@ -300,29 +309,29 @@ describe("the city list", () => {
         : { json: { Status: "SUCCESS", CityList: cities.KA } },
     );
     const c = await openForm();
-    c.chooseState(c.stateList[1]);
-    c.chooseState(c.stateList[2]);
+    c.chooseState(c.lookups.stateList[1]);
+    c.chooseState(c.lookups.stateList[2]);
     await settle();
     releaseFirst();
     await settle();
-    expect(c.cityList.map((city) => city.CityName)).toEqual(["BENGALURU"]);
+    expect(c.lookups.cityList.map((city) => city.CityName)).toEqual(["BENGALURU"]);
   });
 
   it("choosing the placeholder state sends nothing", async () => {
     const c = await openForm();
-    c.chooseState(c.stateList[0]);
+    c.chooseState(c.lookups.stateList[0]);
     await settle();
     expect(app.platform.http.requestsTo("GetCityList")).toHaveLength(0);
   });
 
   it("a transport failure shows the error alert and keeps the list", async () => {
     const c = await openForm();
-    c.chooseState(c.stateList[1]);
+    c.chooseState(c.lookups.stateList[1]);
     await settle();
     app.answer("GetCityList", new Error("Could not reach the server."));
-    c.chooseState(c.stateList[2]);
+    c.chooseState(c.lookups.stateList[2]);
     await settle();
-    expect(c.cityList).toHaveLength(3);
+    expect(c.lookups.cityList).toHaveLength(3);
     expect(Overlay.dialogs[0].message).toBe("Could not reach the server.");
     expect(Overlay.busy).toBe(false);
   });
@@ -337,10 +346,10 @@ describe("auto-complete", () => {
     ["xyz", []],
   ])("city %j suggests %j (names compared as received)", async (typed, names) => {
     const c = await openForm();
-    c.chooseState(c.stateList[1]);
+    c.chooseState(c.lookups.stateList[1]);
     await settle();
-    c.setText("city", typed);
-    expect(c.citySuggestions.map((city) => city.CityName)).toEqual(names);
+    c.form.setText("city", typed);
+    expect(c.form.citySuggestions.map((city) => city.CityName)).toEqual(names);
   });
 
   it.each([
@@ -350,19 +359,19 @@ describe("auto-complete", () => {
     ["zz", []],
   ])("recruiter %j suggests %j", async (typed, texts) => {
     const c = await openForm();
-    c.setRecruiterText(typed);
-    expect(c.recruiterSuggestions.map((r) => r.displayText)).toEqual(texts);
+    c.form.setRecruiterText(typed);
+    expect(c.form.recruiterSuggestions.map((r) => r.displayText)).toEqual(texts);
   });
 
   it("choosing writes the suggestion's text; the spacer follows the recruiter text", async () => {
     const c = await openForm();
-    expect(c.spacerHeight).toBe(0);
-    c.setRecruiterText("mee");
-    expect(c.spacerHeight).toBe(150);
-    c.chooseRecruiter(c.recruiterSuggestions[0]);
-    expect([c.recruiter, c.selectedRecruiter.Code]).toEqual(["R1 : Meera Iyer", "R1"]);
-    c.setRecruiterText("");
-    expect(c.spacerHeight).toBe(0);
+    expect(c.form.spacerHeight).toBe(0);
+    c.form.setRecruiterText("mee");
+    expect(c.form.spacerHeight).toBe(150);
+    c.form.chooseRecruiter(c.form.recruiterSuggestions[0]);
+    expect([c.form.recruiter, c.form.selectedRecruiter.Code]).toEqual(["R1 : Meera Iyer", "R1"]);
+    c.form.setRecruiterText("");
+    expect(c.form.spacerHeight).toBe(0);
   });
 
   it.each([
@@ -372,7 +381,7 @@ describe("auto-complete", () => {
     ["", false],
   ])("isExist(%j) is %s", async (text, exists) => {
     const c = await openForm();
-    expect(c.isExist(c.recruiterList, text)).toBe(exists);
+    expect(isExist(c.lookups.recruiterList, text)).toBe(exists);
   });
 });
 
@@ -389,18 +398,15 @@ describe("typing", () => {
     ["name", " Kavya  Rao ", " Kavya  Rao "],
   ] as const)("%s keeps %j as %j", async (field, typed, kept) => {
     const c = await openForm();
-    c.setText(field, typed);
-    expect(c[field]).toBe(kept);
+    c.form.setText(field, typed);
+    expect(c.form[field]).toBe(kept);
   });
 
   it("Spouse Name is enabled only for Married", async () => {
     const c = await openForm();
-    expect(c.maritalStatusChoices.map((choice) => (c.chooseMaritalStatus(choice), c.spouseNameEnabled))).toEqual([
-      false,
-      true,
-      false,
-      false,
-    ]);
+    expect(
+      c.form.maritalStatusChoices.map((choice) => (c.form.chooseMaritalStatus(choice), c.form.spouseNameEnabled)),
+    ).toEqual([false, true, false, false]);
   });
 });
 
@@ -430,12 +436,12 @@ describe("the date pickers", () => {
       initial: new Date(2007, 1, 28),
     });
     const c = await openForm();
-    c.selectDateOfBirth();
-    c.datePicked(new Date(1990, 6, 4));
-    expect(c.dateOfBirth).toBe("04-Jul-1990");
-    c.selectDateOfBirth();
-    expect(c.picker?.bounds.initial).toEqual(new Date(2008, 2, 10));
-    expect(c.picker?.kind).toBe("dateOfBirth");
+    c.form.selectDateOfBirth();
+    c.form.datePicked(new Date(1990, 6, 4));
+    expect(c.form.dateOfBirth).toBe("04-Jul-1990");
+    c.form.selectDateOfBirth();
+    expect(c.form.picker?.bounds.initial).toEqual(new Date(2008, 2, 10));
+    expect(c.form.picker?.kind).toBe("dateOfBirth");
   });
 
   it("a leap-day today puts the bounds on 1 March where the year has no 29 February", () => {
@@ -446,32 +452,32 @@ describe("the date pickers", () => {
 
   it("dismissing or choosing a day outside the bounds changes nothing", async () => {
     const c = await openForm();
-    c.selectDateOfBirth();
-    c.dismissPicker();
-    expect([c.picker, c.dateOfBirth]).toEqual([null, ""]);
-    c.selectDateOfBirth();
-    c.datePicked(new Date(2010, 0, 1));
-    expect(c.dateOfBirth).toBe("");
+    c.form.selectDateOfBirth();
+    c.form.dismissPicker();
+    expect([c.form.picker, c.form.dateOfBirth]).toEqual([null, ""]);
+    c.form.selectDateOfBirth();
+    c.form.datePicked(new Date(2010, 0, 1));
+    expect(c.form.dateOfBirth).toBe("");
   });
 
   it("licence expiry: opens on today, then on the day last chosen; the same day again changes nothing", async () => {
     const c = await openForm();
-    c.selectDLExpiryDate();
-    expect(c.picker?.bounds).toEqual({
+    c.form.selectDLExpiryDate();
+    expect(c.form.picker?.bounds).toEqual({
       first: new Date(2026, 2, 10),
       last: new Date(2086, 2, 10),
       initial: new Date(2026, 2, 10),
     });
-    c.datePicked(new Date(2026, 2, 10));
-    expect(c.dlExpiryDate).toBe("10-Mar-2026");
-    c.selectDLExpiryDate();
-    c.datePicked(new Date(2031, 4, 20));
-    expect(c.dlExpiryDate).toBe("20-May-2031");
-    c.setText("dlExpiryDate", "typed by hand");
-    c.selectDLExpiryDate();
-    expect(c.picker?.bounds.initial).toEqual(new Date(2031, 4, 20));
-    c.datePicked(new Date(2031, 4, 20));
-    expect(c.dlExpiryDate).toBe("typed by hand");
+    c.form.datePicked(new Date(2026, 2, 10));
+    expect(c.form.dlExpiryDate).toBe("10-Mar-2026");
+    c.form.selectDLExpiryDate();
+    c.form.datePicked(new Date(2031, 4, 20));
+    expect(c.form.dlExpiryDate).toBe("20-May-2031");
+    c.form.setText("dlExpiryDate", "typed by hand");
+    c.form.selectDLExpiryDate();
+    expect(c.form.picker?.bounds.initial).toEqual(new Date(2031, 4, 20));
+    c.form.datePicked(new Date(2031, 4, 20));
+    expect(c.form.dlExpiryDate).toBe("typed by hand");
   });
 });
 
@@ -482,10 +488,10 @@ describe("scanning into Name", () => {
     ["a cancel", "-1", ""],
   ])("%s (%j) leaves Name as %j", async (_what, result, name) => {
     const c = await openForm();
-    c.setText("name", "Old Name");
+    c.form.setText("name", "Old Name");
     app.platform.scanner.results.push(result);
     await c.scanBarcode();
-    expect(c.name).toBe(name);
+    expect(c.form.name).toBe(name);
   });
 
   it("the back button closes the camera, not the form under it", async () => {
@@ -493,7 +499,7 @@ describe("scanning into Name", () => {
     Navigator.push({ name: "UpdateProfileScreen", render: () => null });
     const c = await openForm();
     const before = app.stack();
-    c.setText("name", "Old Name");
+    c.form.setText("name", "Old Name");
     app.platform.scanner.holdOpen = true;
     const scanning = c.scanBarcode();
     await settle();
@@ -503,7 +509,7 @@ describe("scanning into Name", () => {
     expect(app.platform.scanner.open).toBe(0);
     expect(app.stack()).toEqual(before);
     // A cancelled scan clears Name, as the cancel button does.
-    expect(c.name).toBe("");
+    expect(c.form.name).toBe("");
     // With the camera closed, back is the form's own again.
     app.platform.backButton.press();
     expect(app.stack()).toEqual(["CandidateDashboardScreen"]);
@@ -511,12 +517,17 @@ describe("scanning into Name", () => {
 
   it("a scanner failure keeps Name and says why", async () => {
     const c = await openForm();
-    c.setText("name", "Old Name");
+    c.form.setText("name", "Old Name");
     const scan = vi.spyOn(app.platform.scanner, "scan");
     app.platform.scanner.results.push(new Error("Code scanning is not available on this device."));
     await c.scanBarcode();
-    expect(scan).toHaveBeenCalledWith({ cancelLabel: "Cancel", flash: true, signal: expect.any(AbortSignal) });
-    expect(c.name).toBe("Old Name");
+    expect(scan).toHaveBeenCalledWith({
+      cancelLabel: "Cancel",
+      labels: { title: "Scan code", preview: "Camera preview", hint: "Point the camera at the code", flash: "Flash" },
+      flash: true,
+      signal: expect.any(AbortSignal),
+    });
+    expect(c.form.name).toBe("Old Name");
     expect(app.snackBar()).toBe("Code scanning is not available on this device.");
   });
 });
@@ -524,52 +535,56 @@ describe("scanning into Name", () => {
 describe("the field a SAVE stops at", () => {
   it("is marked with each SAVE, stays marked until it is changed, and a passing form marks nothing", async () => {
     const c = await validForm();
-    c.setText("fatherName", "");
+    c.form.setText("fatherName", "");
     await c.validationForm();
     expect(app.snackBar()).toBe("Father Name is required!");
-    expect(c.invalidField).toBe("fatherName");
-    const first = c.failedCheck;
+    expect(c.form.invalidField).toBe("fatherName");
+    const first = c.form.failedCheck;
     await c.validationForm();
-    expect(c.failedCheck).not.toBe(first);
-    expect(c.failedCheck?.attempt).toBe(2);
-    c.setText("fatherName", "Ramesh Rao");
-    expect(c.invalidField).toBeNull();
+    expect(c.form.failedCheck).not.toBe(first);
+    expect(c.form.failedCheck?.attempt).toBe(2);
+    c.form.setText("fatherName", "Ramesh Rao");
+    expect(c.form.invalidField).toBeNull();
   });
 
   it.each([
-    ["a choice (blood group)", (c: UpdateProfileController) => c.chooseBloodGroup(c.bloodGroupList[0]), "bloodGroup"],
+    [
+      "a choice (blood group)",
+      (c: UpdateProfileController) => c.form.chooseBloodGroup(c.lookups.bloodGroupList[0]),
+      "bloodGroup",
+    ],
     ["the date of birth", (c: UpdateProfileController) => set(c, { dateOfBirth: "" }), "dateOfBirth"],
-    ["the state", (c: UpdateProfileController) => c.chooseState(c.stateList[0]), "state"],
+    ["the state", (c: UpdateProfileController) => c.chooseState(c.lookups.stateList[0]), "state"],
   ] as const)("names %s as the field", async (_name, breakIt, field) => {
     const c = await validForm();
     breakIt(c);
     await c.validationForm();
-    expect(c.invalidField).toBe(field);
+    expect(c.form.invalidField).toBe(field);
   });
 });
 
 describe("the checks on SAVE", () => {
   const breaks: [string, (c: UpdateProfileController) => void][] = [
-    ["Name is required!", (c) => c.setText("name", "   ")],
-    ["Father Name is required!", (c) => c.setText("fatherName", "")],
-    ["Email is invalid!", (c) => c.setText("email", "kavya@")],
+    ["Name is required!", (c) => c.form.setText("name", "   ")],
+    ["Father Name is required!", (c) => c.form.setText("fatherName", "")],
+    ["Email is invalid!", (c) => c.form.setText("email", "kavya@")],
     ["Contact Number is required!", (c) => set(c, { contactNumber: "  " })],
     ["Please Enter a valid Contact Number!", (c) => set(c, { contactNumber: "98765" })],
-    ["Please Enter a valid Emergency Contact Number!", (c) => c.setText("emergencyContactNumber", "982209")],
-    ["Date of Birth is required!", (c) => c.setText("dateOfBirth", " ")],
-    ["Marital Status is required!", (c) => c.chooseMaritalStatus("Select Marital Status*")],
-    ["Spouse Name is required!", (c) => (c.chooseMaritalStatus("Married"), c.setText("spouseName", "  "))],
-    ["Gender is required!", (c) => c.chooseGender("Select Gender*")],
-    ["Please Select BloodGroup!", (c) => c.chooseBloodGroup(c.bloodGroupList[0])],
-    ["Please Enter a valid Permanent Pincode!", (c) => c.setText("permanentPincode", "41104")],
-    ["Please Enter a valid Correspondence Pincode!", (c) => c.setText("correspondencePincode", "4")],
-    ["Please Select State!", (c) => c.chooseState(c.stateList[0])],
+    ["Please Enter a valid Emergency Contact Number!", (c) => c.form.setText("emergencyContactNumber", "982209")],
+    ["Date of Birth is required!", (c) => c.form.setText("dateOfBirth", " ")],
+    ["Marital Status is required!", (c) => c.form.chooseMaritalStatus("Select Marital Status*")],
+    ["Spouse Name is required!", (c) => (c.form.chooseMaritalStatus("Married"), c.form.setText("spouseName", "  "))],
+    ["Gender is required!", (c) => c.form.chooseGender("Select Gender*")],
+    ["Please Select BloodGroup!", (c) => c.form.chooseBloodGroup(c.lookups.bloodGroupList[0])],
+    ["Please Enter a valid Permanent Pincode!", (c) => c.form.setText("permanentPincode", "41104")],
+    ["Please Enter a valid Correspondence Pincode!", (c) => c.form.setText("correspondencePincode", "4")],
+    ["Please Select State!", (c) => c.chooseState(c.lookups.stateList[0])],
     ["Please Select City!", (c) => set(c, { selectedCity: new CityModel() })],
-    ["DL Expiry date is required!", (c) => c.setText("dlNumber", "MH12 2019")],
-    ["DL is required!", (c) => c.setText("dlExpiryDate", "01-Jan-2030")],
-    ["Aadhaar is required!", (c) => c.setText("aadhaarNumber", "")],
-    ["Please enter valid Aadhaar Number", (c) => c.setText("aadhaarNumber", "34567890123")],
-    ["Please enter valid Recruiter", (c) => c.setRecruiterText("R1 : Meera")],
+    ["DL Expiry date is required!", (c) => c.form.setText("dlNumber", "MH12 2019")],
+    ["DL is required!", (c) => c.form.setText("dlExpiryDate", "01-Jan-2030")],
+    ["Aadhaar is required!", (c) => c.form.setText("aadhaarNumber", "")],
+    ["Please enter valid Aadhaar Number", (c) => c.form.setText("aadhaarNumber", "34567890123")],
+    ["Please enter valid Recruiter", (c) => c.form.setRecruiterText("R1 : Meera")],
   ];
 
   it.each(breaks)("%j is shown and nothing is sent", async (message, breakIt) => {
@@ -583,33 +598,33 @@ describe("the checks on SAVE", () => {
   it("run in order: an empty form shows each message in turn as each problem is fixed", async () => {
     app.answer("SaveUpdateCandidateBasicInfo", { Status: "Success", Result: "Saved." });
     const c = await openForm();
-    c.setText("email", "a b@c.in");
-    c.setText("emergencyContactNumber", "12");
-    c.setText("permanentPincode", "1");
-    c.setText("correspondencePincode", "2");
-    c.setText("dlNumber", "DL1");
-    c.setRecruiterText("nobody");
+    c.form.setText("email", "a b@c.in");
+    c.form.setText("emergencyContactNumber", "12");
+    c.form.setText("permanentPincode", "1");
+    c.form.setText("correspondencePincode", "2");
+    c.form.setText("dlNumber", "DL1");
+    c.form.setRecruiterText("nobody");
     const fixes: (() => void | Promise<void>)[] = [
-      () => c.setText("name", "Kavya"),
-      () => c.setText("fatherName", "Suresh"),
-      () => c.setText("email", " kavya@example.com "),
+      () => c.form.setText("name", "Kavya"),
+      () => c.form.setText("fatherName", "Suresh"),
+      () => c.form.setText("email", " kavya@example.com "),
       () => set(c, { contactNumber: "98765" }),
       () => set(c, { contactNumber: "9876500002" }),
-      () => c.setText("emergencyContactNumber", ""),
-      () => c.setText("dateOfBirth", "typed 1999"),
-      () => c.chooseMaritalStatus("Married"),
-      () => c.setText("spouseName", "Arun"),
-      () => c.chooseGender("FEMALE"),
-      () => c.chooseBloodGroup(c.bloodGroupList[1]),
-      () => c.setText("permanentPincode", "411045"),
-      () => c.setText("correspondencePincode", ""),
-      () => c.chooseState(c.stateList[1]),
-      async () => (await settle(), c.chooseCity(c.cityList[0])),
-      () => (c.setText("dlExpiryDate", "01-Jan-2030"), c.setText("dlNumber", "")),
-      () => c.setText("dlExpiryDate", ""),
-      () => c.setText("aadhaarNumber", "1234"),
-      () => c.setText("aadhaarNumber", "123412341234"),
-      () => c.setRecruiterText(""),
+      () => c.form.setText("emergencyContactNumber", ""),
+      () => c.form.setText("dateOfBirth", "typed 1999"),
+      () => c.form.chooseMaritalStatus("Married"),
+      () => c.form.setText("spouseName", "Arun"),
+      () => c.form.chooseGender("FEMALE"),
+      () => c.form.chooseBloodGroup(c.lookups.bloodGroupList[1]),
+      () => c.form.setText("permanentPincode", "411045"),
+      () => c.form.setText("correspondencePincode", ""),
+      () => c.chooseState(c.lookups.stateList[1]),
+      async () => (await settle(), c.form.chooseCity(c.lookups.cityList[0])),
+      () => (c.form.setText("dlExpiryDate", "01-Jan-2030"), c.form.setText("dlNumber", "")),
+      () => c.form.setText("dlExpiryDate", ""),
+      () => c.form.setText("aadhaarNumber", "1234"),
+      () => c.form.setText("aadhaarNumber", "123412341234"),
+      () => c.form.setRecruiterText(""),
     ];
     const shown: string[] = [];
     for (const fix of fixes) {
@@ -624,20 +639,20 @@ describe("the checks on SAVE", () => {
   });
 
   it.each([
-    ["blanks around a valid e-mail", (c: UpdateProfileController) => c.setText("email", "  kavya@example.com ")],
+    ["blanks around a valid e-mail", (c: UpdateProfileController) => c.form.setText("email", "  kavya@example.com ")],
     [
       "a DL number with its expiry",
-      (c: UpdateProfileController) => (c.setText("dlNumber", "MH12"), c.setText("dlExpiryDate", "x")),
+      (c: UpdateProfileController) => (c.form.setText("dlNumber", "MH12"), c.form.setText("dlExpiryDate", "x")),
     ],
     [
       "a recruiter typed in full in other letters",
-      (c: UpdateProfileController) => c.setRecruiterText("r2 : arjun rao"),
+      (c: UpdateProfileController) => c.form.setRecruiterText("r2 : arjun rao"),
     ],
-    ["Spouse Name empty when Divorced", (c: UpdateProfileController) => c.chooseMaritalStatus("Divorced")],
+    ["Spouse Name empty when Divorced", (c: UpdateProfileController) => c.form.chooseMaritalStatus("Divorced")],
   ])("%s passes", async (_name, change) => {
     const c = await validForm();
     change(c);
-    expect(c.validationMessage()).toBeNull();
+    expect(c.form.validationMessage()).toBeNull();
   });
 });
 
@@ -659,15 +674,15 @@ describe("the save", () => {
     app.answer("SaveUpdateCandidateBasicInfo", saved);
     app.signInAs("Candidate", storedRecord);
     const c = await openForm();
-    c.setText("email", " priya@example.com ");
-    c.chooseMaritalStatus("Married");
-    c.setText("spouseName", "Arun");
-    c.setText("dlNumber", "MH12 2019");
-    c.selectDLExpiryDate();
-    c.datePicked(new Date(2030, 0, 15));
-    c.setRecruiterText("meera");
-    c.chooseRecruiter(c.recruiterSuggestions[0]);
-    c.setText("city", " PUNE ");
+    c.form.setText("email", " priya@example.com ");
+    c.form.chooseMaritalStatus("Married");
+    c.form.setText("spouseName", "Arun");
+    c.form.setText("dlNumber", "MH12 2019");
+    c.form.selectDLExpiryDate();
+    c.form.datePicked(new Date(2030, 0, 15));
+    c.form.setRecruiterText("meera");
+    c.form.chooseRecruiter(c.form.recruiterSuggestions[0]);
+    c.form.setText("city", " PUNE ");
     const request = await save(c);
     expect(request.keys).toEqual([
       "CANDIDATEEMPID",
@@ -740,7 +755,7 @@ describe("the save", () => {
   it("a first-time candidate sends 0 for both identifiers; a recruiter only typed is sent as no code", async () => {
     app.answer("SaveUpdateCandidateBasicInfo", saved);
     const c = await validForm();
-    c.setRecruiterText("R2 : Arjun Rao");
+    c.form.setRecruiterText("R2 : Arjun Rao");
     const request = await save(c);
     expect([request.fields.CANDIDATEEMPID, request.fields.Userid, request.fields.RecruiterCode]).toEqual([
       "0",
@@ -754,9 +769,9 @@ describe("the save", () => {
     app.answer("SaveUpdateCandidateBasicInfo", saved);
     app.platform.preferences.write("LoginType", "Candidate");
     const c = await validForm();
-    c.setText("correspondenceAddress", "7 Hill Road");
-    c.setText("dlNumber", "KA01");
-    c.setText("dlExpiryDate", "01-Jan-2031");
+    c.form.setText("correspondenceAddress", "7 Hill Road");
+    c.form.setText("dlNumber", "KA01");
+    c.form.setText("dlExpiryDate", "01-Jan-2031");
     await save(c);
     await settle();
     expect(app.dialogTitles()).toEqual(["Success !"]);
@@ -810,8 +825,8 @@ describe("the save", () => {
     app.answer("SaveUpdateCandidateBasicInfo", { ...saved, CandidateID: 7, CandidateCode: "CAN000007" });
     app.signInAs("Candidate", storedRecord);
     const c = await openForm();
-    c.setRecruiterText("arjun");
-    c.chooseRecruiter(c.recruiterSuggestions[0]);
+    c.form.setRecruiterText("arjun");
+    c.form.chooseRecruiter(c.form.recruiterSuggestions[0]);
     await save(c);
     await settle();
     const record = JSON.parse(app.platform.preferences.readAll().loginDetail);
@@ -843,7 +858,7 @@ describe("the save", () => {
     Overlay.press(Overlay.layers[0].id, Overlay.dialogs[0].buttons[0]);
     await settle();
     expect(app.dialogTitles()).toEqual([]);
-    expect(c.name).toBe("Kavya Rao");
+    expect(c.form.name).toBe("Kavya Rao");
   });
 
   it("a transport failure shows the error alert and keeps the form", async () => {
@@ -852,7 +867,7 @@ describe("the save", () => {
     await save(c);
     expect(app.dialogTitles()).toEqual(["Error !"]);
     expect(Overlay.busy).toBe(false);
-    expect(c.name).toBe("Kavya Rao");
+    expect(c.form.name).toBe("Kavya Rao");
   });
 });
 
@@ -863,6 +878,8 @@ describe("back", () => {
     const screen = new UpdateProfileScreen({ checkProfile: false });
     Navigator.push(screen);
     await screen.controller.ready;
+    // Ready means the stored city is chosen too: nothing is loading any more.
+    expect([screen.controller.form.city, Overlay.busy]).toEqual(["PUNE", false]);
     app.platform.backButton.press();
     expect(Get.isRegistered(UpdateProfileController)).toBe(false);
     await vi.waitFor(() => expect(app.stack()).toEqual(["CandidateDashboardScreen"]));
@@ -878,11 +895,11 @@ describe("back", () => {
     app.platform.backButton.press();
     expect(app.dialogTitles()).toEqual(["Alert! !"]);
     expect(Overlay.dialogs[0].message).toBe("Do you want to logout ?");
-    expect(Overlay.dialogs[0].buttons.map((b) => b.label)).toEqual(["Ok", "Cancel"]);
-    Overlay.press(Overlay.layers[0].id, Overlay.dialogs[0].buttons[1]);
+    expect(Overlay.dialogs[0].buttons.map((b) => b.label)).toEqual(["Cancel", "Ok"]);
+    Overlay.press(Overlay.layers[0].id, Overlay.dialogs[0].buttons[0]);
     expect(app.stack()).toEqual(["CandidateDashboardScreen", "UpdateProfileScreen"]);
     app.platform.backButton.press();
-    Overlay.press(Overlay.layers[0].id, Overlay.dialogs[0].buttons[0]);
+    Overlay.press(Overlay.layers[0].id, Overlay.dialogs[0].buttons[1]);
     await settle();
     expect(app.stack()).toEqual(["LoginTypeScreen"]);
     expect(app.platform.preferences.readAll()).toEqual({});
@@ -893,9 +910,9 @@ describe("back", () => {
     const screen = new UpdateProfileScreen({ checkProfile: true });
     Navigator.push(screen);
     await screen.controller.ready;
-    screen.controller.selectDateOfBirth();
+    screen.controller.form.selectDateOfBirth();
     app.platform.backButton.press();
-    expect(screen.controller.picker).toBeNull();
+    expect(screen.controller.form.picker).toBeNull();
     expect(app.dialogTitles()).toEqual([]);
   });
 });

@@ -8,7 +8,9 @@ import { FieldButton, FieldIcon, FieldPrefix, OutlinedField, OutlinedSelect } fr
 import { AutoCompleteField } from "./AutoCompleteField";
 import { DatePickerModal } from "./DatePickerModal";
 import { choiceText, ProfileFieldSpecs, type ProfileTextField } from "./ProfileFields";
-import { UpdateProfileController, type ProfileCheckedField } from "./UpdateProfileController";
+import type { ProfileCheckedField, ProfileForm } from "./ProfileForm";
+import { UpdateProfileController } from "./UpdateProfileController";
+import { useFailedField } from "../../Support/ui/useFailedField";
 import "./UpdateProfile.css";
 
 const calendarIcon =
@@ -28,13 +30,13 @@ const checkedFieldIds: Partial<Record<ProfileCheckedField, string>> = {
 
 /** One of the form's text inputs, as its field description says (label, keyboard, limit, prefix). */
 const ProfileInput = observer(function ProfileInput({
-  controller,
+  form,
   field,
   disabled = false,
   trailing,
   onClick,
 }: {
-  controller: UpdateProfileController;
+  form: ProfileForm;
   field: ProfileTextField;
   disabled?: boolean;
   trailing?: ReactNode;
@@ -44,16 +46,17 @@ const ProfileInput = observer(function ProfileInput({
   return (
     <OutlinedField
       id={`profile-${field}`}
-      aria-invalid={controller.invalidField === field || undefined}
+      aria-invalid={form.invalidField === field || undefined}
       label={t(spec.label)}
       inputMode={spec.inputMode}
       autoComplete={field === "name" ? "name" : field === "email" ? "email" : "off"}
       maxLength={spec.maxLength}
+      digits={spec.digits}
       readOnly={spec.readOnly}
       muted={spec.readOnly}
       disabled={disabled}
-      value={controller[field]}
-      onChange={(text) => controller.setText(field, text)}
+      value={form[field]}
+      onChange={(text) => form.setText(field, text)}
       onClick={onClick}
       start={spec.prefix && <FieldPrefix text={spec.prefix} />}
       end={trailing}
@@ -63,6 +66,8 @@ const ProfileInput = observer(function ProfileInput({
 
 const UpdateProfileView = observer(function UpdateProfileView({ screen }: { screen: UpdateProfileScreen }) {
   const c = screen.controller;
+  const form = c.form;
+  const lists = c.lookups;
 
   useEffect(
     () => () => {
@@ -75,25 +80,18 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
   );
 
   // A SAVE that stops brings its field into view and puts the focus on it, besides the message.
-  const failed = c.failedCheck;
-  useEffect(() => {
-    if (!failed) return;
-    const element = document.getElementById(checkedFieldIds[failed.field] ?? `profile-${failed.field}`);
-    element?.scrollIntoView({ block: "center", behavior: "smooth" });
-    element?.focus({ preventScroll: true });
-  }, [failed]);
+  useFailedField(form.failedCheck, (field) => checkedFieldIds[field] ?? `profile-${field}`);
 
-  const input = (
-    field: ProfileTextField,
-    extra: Omit<Parameters<typeof ProfileInput>[0], "controller" | "field"> = {},
-  ) => <ProfileInput controller={c} field={field} {...extra} />;
+  const input = (field: ProfileTextField, extra: Omit<Parameters<typeof ProfileInput>[0], "form" | "field"> = {}) => (
+    <ProfileInput form={form} field={field} {...extra} />
+  );
   const calendar = (label: string, open: () => void) => (
     <FieldButton label={label} onClick={open}>
       <FieldIcon path={calendarIcon} />
     </FieldButton>
   );
-  const openDateOfBirth = () => c.selectDateOfBirth(screen);
-  const openDlExpiry = () => c.selectDLExpiryDate(screen);
+  const openDateOfBirth = () => form.selectDateOfBirth();
+  const openDlExpiry = () => form.selectDLExpiryDate();
 
   return (
     <>
@@ -124,30 +122,30 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
           })}
           <OutlinedSelect
             id="profile-marital-status"
-            invalid={c.invalidField === "maritalStatus"}
+            invalid={form.invalidField === "maritalStatus"}
             label={t("updateProfile.maritalStatus")}
-            options={c.maritalStatusChoices.map(choiceText)}
-            selected={c.maritalStatusChoices.indexOf(c.maritalStatus)}
-            onChoose={(index) => c.chooseMaritalStatus(c.maritalStatusChoices[index])}
+            options={form.maritalStatusChoices.map(choiceText)}
+            selected={form.maritalStatusChoices.indexOf(form.maritalStatus)}
+            onChoose={(index) => form.chooseMaritalStatus(form.maritalStatusChoices[index])}
           />
-          {input("spouseName", { disabled: !c.spouseNameEnabled })}
+          {input("spouseName", { disabled: !form.spouseNameEnabled })}
           <OutlinedSelect
             id="profile-gender"
-            invalid={c.invalidField === "gender"}
+            invalid={form.invalidField === "gender"}
             label={t("updateProfile.gender")}
-            options={c.genderChoices.map(choiceText)}
-            selected={c.genderChoices.indexOf(c.gender)}
-            onChoose={(index) => c.chooseGender(c.genderChoices[index])}
+            options={form.genderChoices.map(choiceText)}
+            selected={form.genderChoices.indexOf(form.gender)}
+            onChoose={(index) => form.chooseGender(form.genderChoices[index])}
           />
           <OutlinedSelect
             id="profile-blood-group"
-            invalid={c.invalidField === "bloodGroup"}
+            invalid={form.invalidField === "bloodGroup"}
             label={t("updateProfile.bloodGroup")}
-            options={c.bloodGroupList.map((item) =>
+            options={lists.bloodGroupList.map((item) =>
               item.Code === "0" ? t("updateProfile.selectBloodGroup") : (item.Name ?? ""),
             )}
-            selected={c.bloodGroupList.indexOf(c.selectedBloodGroup)}
-            onChoose={(index) => c.chooseBloodGroup(c.bloodGroupList[index])}
+            selected={lists.bloodGroupList.indexOf(form.selectedBloodGroup)}
+            onChoose={(index) => form.chooseBloodGroup(lists.bloodGroupList[index])}
           />
           {input("permanentAddress")}
           {input("landmark")}
@@ -159,23 +157,23 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
           {input("uan")}
           <OutlinedSelect
             id="profile-state"
-            invalid={c.invalidField === "state"}
+            invalid={form.invalidField === "state"}
             label={t("updateProfile.state")}
-            options={c.stateList.map((item) =>
+            options={lists.stateList.map((item) =>
               item.Code === "0" ? t("updateProfile.selectState") : (item.Name ?? ""),
             )}
-            selected={c.stateList.indexOf(c.selectedState)}
-            onChoose={(index) => c.chooseState(c.stateList[index], screen)}
+            selected={lists.stateList.indexOf(form.selectedState)}
+            onChoose={(index) => c.chooseState(lists.stateList[index], screen)}
           />
           <AutoCompleteField
             id="profile-city"
-            invalid={c.invalidField === "city"}
+            invalid={form.invalidField === "city"}
             label={t(ProfileFieldSpecs.city.label)}
-            value={c.city}
-            suggestions={c.citySuggestions}
+            value={form.city}
+            suggestions={form.citySuggestions}
             suggestionText={(city) => city.CityName ?? ""}
-            onChange={(text) => c.setText("city", text)}
-            onChoose={(city) => c.chooseCity(city)}
+            onChange={(text) => form.setText("city", text)}
+            onChoose={(city) => form.chooseCity(city)}
           />
           {input("dlNumber")}
           {input("dlExpiryDate", {
@@ -185,18 +183,18 @@ const UpdateProfileView = observer(function UpdateProfileView({ screen }: { scre
           {input("aadhaarNumber")}
           <AutoCompleteField
             id="profile-recruiter"
-            invalid={c.invalidField === "recruiter"}
+            invalid={form.invalidField === "recruiter"}
             label={t(ProfileFieldSpecs.recruiter.label)}
-            value={c.recruiter}
-            suggestions={c.recruiterSuggestions}
+            value={form.recruiter}
+            suggestions={form.recruiterSuggestions}
             suggestionText={(recruiter) => recruiter.displayText}
-            onChange={(text) => c.setRecruiterText(text)}
-            onChoose={(recruiter) => c.chooseRecruiter(recruiter)}
+            onChange={(text) => form.setRecruiterText(text)}
+            onChoose={(recruiter) => form.chooseRecruiter(recruiter)}
           />
-          <div className="recruiter-spacer" style={{ height: c.spacerHeight }} aria-hidden="true" />
+          <div className="recruiter-spacer" style={{ height: form.spacerHeight }} aria-hidden="true" />
         </form>
       </main>
-      <DatePickerModal controller={c} />
+      <DatePickerModal controller={form} />
     </>
   );
 });
@@ -222,7 +220,7 @@ export class UpdateProfileScreen implements Screen {
 
   onBack(): void {
     // An open calendar closes first.
-    if (this.controller.picker) return this.controller.dismissPicker();
+    if (this.controller.form.picker) return this.controller.form.dismissPicker();
     this.controller.onBackPressed(this, this.checkProfile);
   }
 }

@@ -118,6 +118,9 @@ describe("the upload", () => {
   it.each([
     ["Success", { Status: "Success", Result: "Resume uploaded successfully." }, "Resume uploaded successfully."],
     ["a failure", { Status: "Failed", Result: "Please Select Skill" }, "Please Select Skill"],
+    // An answer without a text says nothing, never "undefined" or "null".
+    ["an answer without Result", { Status: "Failed" }, ""],
+    ["an answer whose Result is null", { Status: "Failed", Result: null }, ""],
   ])("sends the keys in order; %s shows Status, whose OK goes to the dashboard", async (_case, answer, message) => {
     app.answer("UploadResume", answer);
     const c = await open();

@@ -9,10 +9,10 @@ import { withoutPointZero, type LoginModel } from "../../Model/LoginModel";
 import { AlertDialogManager } from "../../Support/AlertDialogManager";
 import { chooseFile, takeChosenFileShowingProgress } from "../../Support/FileChoice";
 import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
-import { messageOf } from "../../Support/RecordLoads";
+import { messageOf, textOf } from "../../Support/RecordLoads";
 import { readLoginRecord } from "../../Support/LoginRecord";
 import { SendDataToInternet } from "../../Support/SendDataToInternet";
-import { ToastMessage } from "../../Support/ToastMessage";
+import { FieldCheck } from "../../Support/FieldCheck";
 
 export const ResumeExtensions = ["pdf", "png", "jpg", "jpeg"];
 
@@ -24,6 +24,10 @@ function removeFirst(list: string[], value: string): void {
 
 /** The candidate's résumé and the key skills it shows. */
 export class UploadResumeController implements Controller {
+  /** The field the last check stopped at (marked until it is changed). */
+  readonly check = new FieldCheck<"skills" | "file">((field) =>
+    field === "skills" ? this.chosenSkillIds.length : this.fileBase64,
+  );
   skillList: SkillModel[] = [];
   /** The ticked skills' names and identifiers, in the order of ticking. */
   chosenSkillNames: string[] = [];
@@ -39,7 +43,14 @@ export class UploadResumeController implements Controller {
     this.started = new Promise((resolve) => (this.resolveStarted = resolve));
     makeAutoObservable<this, "deps" | "resolveStarted">(
       this,
-      { deps: false, started: false, resolveStarted: false, record: observableRef, skillList: observableShallow },
+      {
+        deps: false,
+        started: false,
+        resolveStarted: false,
+        record: observableRef,
+        skillList: observableShallow,
+        check: false,
+      },
       { autoBind: true },
     );
   }
@@ -89,14 +100,10 @@ export class UploadResumeController implements Controller {
 
   validation(screen?: Screen): boolean {
     if (this.chosenSkillIds.length === 0) {
-      ToastMessage.isSnackBar(screen, t("uploadResume.pleaseSelectSkill"));
-      return false;
+      return this.check.refuse("skills", t("uploadResume.pleaseSelectSkill"), screen);
     }
-    if (this.fileBase64 === "") {
-      ToastMessage.isSnackBar(screen, t("uploadResume.pleaseChooseDocument"));
-      return false;
-    }
-    return true;
+    if (this.fileBase64 === "") return this.check.refuse("file", t("uploadResume.pleaseChooseDocument"), screen);
+    return this.check.pass();
   }
 
   async upload(screen?: Screen): Promise<void> {
@@ -119,7 +126,7 @@ export class UploadResumeController implements Controller {
         ResumeBase64: this.fileBase64,
       });
       ProgressDialogManager.isDismissProgressDialog();
-      alerts.isSuccessAlertDialogMassage(screen, "Status", String(answer.Result), "Aadhaar");
+      alerts.isSuccessAlertDialogMassage(screen, "Status", textOf(answer, "Result"), "Aadhaar");
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
       this.deps.platform.log.debug("UploadResume failed:", error);

@@ -5,6 +5,7 @@ import { Overlay } from "../../Core/Overlay";
 import { t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { UploadResumeController } from "./UploadResumeController";
+import { useFailedField } from "../../Support/ui/useFailedField";
 import "./UploadResume.css";
 
 /** The skills dialog's rows: a check box and the skill's name each. */
@@ -29,13 +30,16 @@ const SkillRows = observer(function SkillRows({ controller }: { controller: Uplo
 
 const UploadResumeView = observer(function UploadResumeView({ screen }: { screen: UploadResumeScreen }) {
   const c = screen.controller;
+  useFailedField(c.check.failed, (field) => `resume-${field}`);
   return (
     <>
       <AppBar title={t("uploadResume.title")} />
       <main className="screen-body resume-body">
         <button
+          id="resume-skills"
           type="button"
           className="resume-skills"
+          data-marked={c.check.marks("skills") || undefined}
           aria-label={`${t("uploadResume.skills")}: ${
             c.chosenSkillNames.length === 0 ? t("uploadResume.selectSkills") : c.chosenSkillNames.join(", ")
           }`}
@@ -52,7 +56,13 @@ const UploadResumeView = observer(function UploadResumeView({ screen }: { screen
           )}
         </button>
         <div className="resume-file-row">
-          <button type="button" className="resume-choose" onClick={() => void c.chooseDocument()}>
+          <button
+            id="resume-file"
+            type="button"
+            className="resume-choose"
+            data-marked={c.check.marks("file") || undefined}
+            onClick={() => void c.chooseDocument()}
+          >
             {t("uploadResume.chooseDocument")}
           </button>
           <span className="resume-file-name">{(c.fileName || t("uploadResume.noFile")) + " "}</span>

@@ -2,7 +2,7 @@
 export const leaveStatus = {
   "leaveStatus.title": "Leave Status",
   "leaveStatus.list": "Leave applications",
-  "leaveStatus.show": "Show leave applications",
+  "leaveStatus.show": "Show",
   "leaveStatus.leaveFrom": "Leave From*",
   "leaveStatus.leaveTo": "Leave To*",
   "leaveStatus.status": "Leave Status",

@@ -17,6 +17,7 @@ export const pdfViewer = {
   "pdfViewer.downloadingUnknown": "Downloading…",
   "pdfViewer.documentType": "Document Type : ",
   "pdfViewer.createdDate": "Created Date : ",
+  "pdfViewer.period": "Month : ",
   "pdfViewer.selectFile": "Please select file.",
   "pdfViewer.deleteTitle": "Delete Confirmation..",
   "pdfViewer.deleteMessage": "Are you sure to Delete ?",

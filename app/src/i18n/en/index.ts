@@ -2,6 +2,7 @@
 // of its own (en/<Feature>.ts) with keys "<feature>.<name>"; this module joins them.
 import { common } from "./common";
 import { attendanceReport } from "./AttendanceReport";
+import { attendance } from "./Attendance";
 import { leaveApplication } from "./LeaveApplication";
 import { leaveStatus } from "./LeaveStatus";
 import { pfAndEsicInfo } from "./PFandEsicInfo";
@@ -31,10 +32,14 @@ import { fileChoice } from "./FileChoice";
 import { uploadResume } from "./UploadResume";
 import { bankDetail } from "./BankDetail";
 import { documentInfo } from "./DocumentInfo";
+import { leaveBalance } from "./LeaveBalance";
+import { notices } from "./Notices";
+import { paySummary } from "./PaySummary";
 
 export const en = {
   ...common,
   ...attendanceReport,
+  ...attendance,
   ...leaveApplication,
   ...leaveStatus,
   ...pfAndEsicInfo,
@@ -64,6 +69,9 @@ export const en = {
   ...uploadResume,
   ...bankDetail,
   ...documentInfo,
+  ...leaveBalance,
+  ...notices,
+  ...paySummary,
 };
 
 export type MessageKey = keyof typeof en;

@@ -3,7 +3,7 @@ import type { leaveStatus as english } from "../en/LeaveStatus";
 export const leaveStatus: Record<keyof typeof english, string> = {
   "leaveStatus.title": "छुट्टी की स्थिति",
   "leaveStatus.list": "छुट्टी के आवेदन",
-  "leaveStatus.show": "छुट्टी के आवेदन दिखाएँ",
+  "leaveStatus.show": "दिखाएँ",
   "leaveStatus.leaveFrom": "छुट्टी कब से*",
   "leaveStatus.leaveTo": "छुट्टी कब तक*",
   "leaveStatus.status": "छुट्टी की स्थिति",

@@ -18,6 +18,7 @@ export const pdfViewer: Record<keyof typeof english, string> = {
   "pdfViewer.downloadingUnknown": "डाउनलोड हो रहा है…",
   "pdfViewer.documentType": "दस्तावेज़ का प्रकार : ",
   "pdfViewer.createdDate": "बनाने की तारीख : ",
+  "pdfViewer.period": "माह : ",
   "pdfViewer.selectFile": "कृपया फ़ाइल चुनें।",
   "pdfViewer.deleteTitle": "हटाने की पुष्टि",
   "pdfViewer.deleteMessage": "क्या आप सच में हटाना चाहते हैं?",

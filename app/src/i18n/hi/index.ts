@@ -2,6 +2,7 @@
 import type { Messages } from "../en";
 import { common } from "./common";
 import { attendanceReport } from "./AttendanceReport";
+import { attendance } from "./Attendance";
 import { leaveApplication } from "./LeaveApplication";
 import { leaveStatus } from "./LeaveStatus";
 import { pfAndEsicInfo } from "./PFandEsicInfo";
@@ -31,10 +32,14 @@ import { fileChoice } from "./FileChoice";
 import { uploadResume } from "./UploadResume";
 import { bankDetail } from "./BankDetail";
 import { documentInfo } from "./DocumentInfo";
+import { leaveBalance } from "./LeaveBalance";
+import { notices } from "./Notices";
+import { paySummary } from "./PaySummary";
 
 export const hi: Messages = {
   ...common,
   ...attendanceReport,
+  ...attendance,
   ...leaveApplication,
   ...leaveStatus,
   ...pfAndEsicInfo,
@@ -64,4 +69,7 @@ export const hi: Messages = {
   ...uploadResume,
   ...bankDetail,
   ...documentInfo,
+  ...leaveBalance,
+  ...notices,
+  ...paySummary,
 };

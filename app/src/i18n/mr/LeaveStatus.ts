@@ -3,7 +3,7 @@ import type { leaveStatus as english } from "../en/LeaveStatus";
 export const leaveStatus: Record<keyof typeof english, string> = {
   "leaveStatus.title": "रजेची स्थिती",
   "leaveStatus.list": "रजेचे अर्ज",
-  "leaveStatus.show": "रजेचे अर्ज दाखवा",
+  "leaveStatus.show": "दाखवा",
   "leaveStatus.leaveFrom": "रजा कधीपासून*",
   "leaveStatus.leaveTo": "रजा कधीपर्यंत*",
   "leaveStatus.status": "रजेची स्थिती",

@@ -18,6 +18,7 @@ export const pdfViewer: Record<keyof typeof english, string> = {
   "pdfViewer.downloadingUnknown": "डाउनलोड होत आहे…",
   "pdfViewer.documentType": "कागदपत्राचा प्रकार : ",
   "pdfViewer.createdDate": "तयार केल्याची तारीख : ",
+  "pdfViewer.period": "महिना : ",
   "pdfViewer.selectFile": "कृपया फाइल निवडा.",
   "pdfViewer.deleteTitle": "हटवण्याची खात्री",
   "pdfViewer.deleteMessage": "तुम्हाला खरंच हटवायचे आहे का?",

@@ -14,6 +14,7 @@ import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
 import { messageOf, textOf } from "../../../Support/RecordLoads";
 import { readLoginRecord } from "../../../Support/LoginRecord";
 import { HttpStatusError, SendDataToInternet } from "../../../Support/SendDataToInternet";
+import { FieldCheck } from "../../../Support/FieldCheck";
 import { ToastMessage } from "../../../Support/ToastMessage";
 import { showPictureSheet } from "../../../Support/ui/PictureSheet";
 
@@ -24,7 +25,12 @@ export const DocumentPhotoQuality = 20;
 export const CaptionMaxLength = 20;
 
 /** The form tab: a document filed under a type and sub-type with a caption, chosen by camera or gallery. */
+/** The fields SUBMIT's checks can stop at (the copy is the upload button). */
+export type DocumentCheckedField = "docType" | "subType" | "file";
+
 export class DocumentFormController implements Controller {
+  /** The field the last SUBMIT stopped at (marked until it is changed). */
+  readonly check = new FieldCheck<DocumentCheckedField>((field) => this.checkedValue(field));
   record: LoginModel | null = null;
   caption = "";
   docTypeList: DocTypeModel[] = [];
@@ -55,6 +61,7 @@ export class DocumentFormController implements Controller {
         subDocTypeList: observableShallow,
         selectedDocType: observableRef,
         selectedSubDocType: observableRef,
+        check: false,
       },
       { autoBind: true },
     );
@@ -197,13 +204,31 @@ export class DocumentFormController implements Controller {
     });
   }
 
-  validation(screen?: Screen): boolean {
-    const fail = (message: string) => (ToastMessage.isSnackBar(screen, message), false);
-    if (this.selectedDocType.Name === DocTypePlaceholderName) return fail(t("documentInfo.selectDocument"));
-    if (this.selectedSubDocType.DocumentName === SubDocPlaceholderName) {
-      return fail(t("documentInfo.selectSubDocType"));
+  /** What a checked field holds now (to tell when the person has changed a marked one). */
+  private checkedValue(field: DocumentCheckedField): unknown {
+    switch (field) {
+      case "docType":
+        return this.selectedDocType;
+      case "subType":
+        return this.selectedSubDocType;
+      case "file":
+        return this.fileBase64;
     }
-    if (this.fileBase64 === "") return fail(t("documentInfo.selectDocumentCopy"));
+  }
+
+  /** The checks on SUBMIT, in order; the first failure is said in a snack bar and marks its field. */
+  validation(screen?: Screen): boolean {
+    const fail = (field: DocumentCheckedField, message: string) => (
+      this.check.stop(field),
+      ToastMessage.isSnackBar(screen, message),
+      false
+    );
+    if (this.selectedDocType.Name === DocTypePlaceholderName) return fail("docType", t("documentInfo.selectDocument"));
+    if (this.selectedSubDocType.DocumentName === SubDocPlaceholderName) {
+      return fail("subType", t("documentInfo.selectSubDocType"));
+    }
+    if (this.fileBase64 === "") return fail("file", t("documentInfo.selectDocumentCopy"));
+    this.check.stop(null);
     return true;
   }
 

@@ -4,7 +4,13 @@ import { SubDocPlaceholderName } from "../../../DropdownModel/SubDocTypeModel";
 import { t } from "../../../i18n/Language";
 import { Assets } from "../../../Support/Assets";
 import { OutlinedField, OutlinedSelect } from "../../../Support/ui/OutlinedField";
-import { CaptionMaxLength, DocTypePlaceholderName, type DocumentFormController } from "./DocumentFormController";
+import { useFailedField } from "../../../Support/ui/useFailedField";
+import {
+  CaptionMaxLength,
+  DocTypePlaceholderName,
+  type DocumentCheckedField,
+  type DocumentFormController,
+} from "./DocumentFormController";
 
 /**
  * A drop-down over `items`: while the selection is none of them, a hint stands first (and
@@ -18,8 +24,10 @@ function HintedSelect<T>({
   selected,
   text,
   onChoose,
+  invalid,
 }: {
   id: string;
+  invalid: boolean;
   label: string;
   hint: string;
   items: readonly T[];
@@ -32,6 +40,7 @@ function HintedSelect<T>({
   return (
     <OutlinedSelect
       id={id}
+      invalid={invalid}
       label={label}
       options={hinted ? [hint, ...items.map(text)] : items.map(text)}
       selected={hinted ? 0 : index}
@@ -42,6 +51,13 @@ function HintedSelect<T>({
     />
   );
 }
+
+/** The element each checked field focuses. */
+const documentFieldIds: Record<DocumentCheckedField, string> = {
+  docType: "document-type",
+  subType: "document-sub-type",
+  file: "document-upload",
+};
 
 function imageType(ext: string): string {
   return ext === "png" ? "image/png" : "image/jpeg";
@@ -74,11 +90,13 @@ export const DocumentFormView = observer(function DocumentFormView({
 }) {
   const typeName = (name: string | null) =>
     name === DocTypePlaceholderName ? t("documentInfo.docTypePlaceholder") : (name ?? "");
+  useFailedField(c.check.failed, (field) => documentFieldIds[field]);
   return (
     <>
       <div className="document-form">
         <HintedSelect
           id="document-type"
+          invalid={c.check.marks("docType")}
           label={t("documentInfo.docType")}
           hint={t("documentInfo.docTypeHint")}
           items={c.docTypeList.slice()}
@@ -88,6 +106,7 @@ export const DocumentFormView = observer(function DocumentFormView({
         />
         <HintedSelect
           id="document-sub-type"
+          invalid={c.check.marks("subType")}
           label={t("documentInfo.subType")}
           hint={t("documentInfo.subTypeHint")}
           items={c.subDocTypeList.slice()}
@@ -121,7 +140,13 @@ export const DocumentFormBar = observer(function DocumentFormBar({
 }) {
   return (
     <footer className="document-bottom-bar">
-      <button type="button" className="primary-button document-bar-button" onClick={c.buildSheet}>
+      <button
+        id="document-upload"
+        type="button"
+        className="primary-button document-bar-button"
+        data-marked={c.check.marks("file") || undefined}
+        onClick={c.buildSheet}
+      >
         {t("documentInfo.uploadDocument")}
       </button>
       <button type="button" className="primary-button filled document-bar-button" onClick={() => void c.submit(screen)}>

@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, observableShallow, runInAction } from "mobx";
+import { Navigator } from "../../../Core/Navigator";
 import type { Controller } from "../../../Core/Get";
 import type { Screen } from "../../../Core/Navigator";
-import { Routes } from "../../../Core/Routes";
 import { services, type Services } from "../../../Core/Services";
 import { textForm } from "../../../DropdownModel/MasterRecord";
 import { DocumentModel } from "../../../Model/DocumentModel";
@@ -9,7 +9,6 @@ import { withoutPointZero, type LoginModel } from "../../../Model/LoginModel";
 import { AlertDialogManager } from "../../../Support/AlertDialogManager";
 import { FileDownload } from "../../../Support/DownloadBase64toPDf/FileDownload";
 import { documentBytes } from "../../../Support/FileChoice";
-import { openScreen } from "../../../Support/openScreen";
 import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
 import { SendDataToInternet } from "../../../Support/SendDataToInternet";
 import { messageOf } from "../../../Support/RecordLoads";
@@ -88,7 +87,7 @@ export class DocumentListController implements Controller {
         const bytes = documentBytes(doc.Document);
         if (!bytes) break;
         const shareName = `${this.record?.CandidateName ?? ""}_Document.pdf`;
-        void openScreen("push", () => Routes.pdfViewer(bytes, "byte", shareName));
+        void Navigator.push("pdfViewer", bytes, "byte", shareName);
         break;
       }
       case "image":

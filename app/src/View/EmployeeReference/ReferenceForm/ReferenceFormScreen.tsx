@@ -5,7 +5,17 @@ import type { CityModel2 } from "../../../DropdownModel/CityModel2";
 import { t } from "../../../i18n/Language";
 import { OutlinedField } from "../../../Support/ui/OutlinedField";
 import { AutoCompleteField } from "../../UpdateProfile/AutoCompleteField";
-import type { ReferencesFormController } from "./ReferencesFormController";
+import { useFailedField } from "../../../Support/ui/useFailedField";
+import type { ReferenceTextField, ReferencesFormController } from "./ReferencesFormController";
+
+/** The element each checked field focuses. */
+const fieldIds: Record<ReferenceTextField, string> = {
+  referenceName: "reference-referenceName",
+  referenceMobileNo: "reference-referenceMobileNo",
+  presentCity: "reference-present-city",
+  preferredLocation: "reference-preferred-location",
+  jobCategory: "reference-job-category",
+};
 
 const cityName = (city: CityModel2) => city.Name;
 
@@ -28,6 +38,7 @@ export const ReferenceFormScreen = observer(function ReferenceFormScreen({
   screen: Screen;
   controller: ReferencesFormController;
 }) {
+  useFailedField(c.check.failed, (field) => fieldIds[field]);
   return (
     <form
       className="reference-form"
@@ -38,16 +49,21 @@ export const ReferenceFormScreen = observer(function ReferenceFormScreen({
       }}
     >
       <OutlinedField
+        id="reference-referenceName"
+        aria-invalid={c.check.marks("referenceName") || undefined}
         label={t("employeeReference.name")}
         autoComplete="off"
         value={c.referenceName}
         onChange={(text) => c.setText("referenceName", text)}
       />
       <OutlinedField
+        id="reference-referenceMobileNo"
+        aria-invalid={c.check.marks("referenceMobileNo") || undefined}
         label={t("employeeReference.mobile")}
         type="tel"
         inputMode="numeric"
         maxLength={10}
+        digits
         autoComplete="off"
         value={c.referenceMobileNo}
         onChange={(text) => c.setText("referenceMobileNo", text)}
@@ -55,6 +71,7 @@ export const ReferenceFormScreen = observer(function ReferenceFormScreen({
       <div onFocus={c.cityFieldFocused} onInput={revealSuggestions}>
         <AutoCompleteField
           id="reference-present-city"
+          invalid={c.check.marks("presentCity")}
           label={t("employeeReference.presentCity")}
           value={c.presentCity}
           suggestions={c.citySuggestions(c.presentCity)}
@@ -66,6 +83,7 @@ export const ReferenceFormScreen = observer(function ReferenceFormScreen({
       <div onFocus={c.cityFieldFocused} onInput={revealSuggestions}>
         <AutoCompleteField
           id="reference-preferred-location"
+          invalid={c.check.marks("preferredLocation")}
           label={t("employeeReference.preferredLocation")}
           value={c.preferredLocation}
           suggestions={c.citySuggestions(c.preferredLocation)}
@@ -77,6 +95,7 @@ export const ReferenceFormScreen = observer(function ReferenceFormScreen({
       <div onFocus={c.jobCategoryFieldFocused} onInput={revealSuggestions}>
         <AutoCompleteField
           id="reference-job-category"
+          invalid={c.check.marks("jobCategory")}
           label={t("employeeReference.jobCategory")}
           value={c.jobCategory}
           suggestions={c.designationSuggestions}

@@ -107,11 +107,17 @@ describe("the lists", () => {
   });
 
   it("offline, the no-connection alert alone says why", async () => {
-    answerLists(new SocketError("Failed host lookup"), new SocketError("Failed host lookup"));
+    answerLists(new SocketError("platform.offline"), new SocketError("platform.offline"));
     app.platform.connectivity.state = "offline";
-    const c = await start();
+    // The tap that opened the form: the loads answer the person's action.
+    Overlay.noteInteraction();
+    const starting = start();
+    // One no-connection alert waits for the person; closing it lets the loads fail quietly.
+    await vi.waitFor(() => expect(Overlay.dialogs.map((d) => d.className)).toEqual(["no-internet"]));
+    Overlay.dismissTop();
+    const c = await starting;
     expect(app.dialogTitles()).not.toContain("Status !");
-    expect(Overlay.dialogs.length).toBeGreaterThan(0);
+    expect(Overlay.dialogs).toHaveLength(0);
     expect([c.citiesLoad, c.designationsLoad]).toEqual(["failed", "failed"]);
   });
 

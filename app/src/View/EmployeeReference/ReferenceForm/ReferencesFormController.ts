@@ -6,7 +6,7 @@ import { services, type Services } from "../../../Core/Services";
 import type { CityModel2 } from "../../../DropdownModel/CityModel2";
 import { DesignationModel } from "../../../DropdownModel/DesignationModel";
 import { asRecord } from "../../../DropdownModel/RecruterListModel";
-import { t } from "../../../i18n/Language";
+import { t, type MessageKey } from "../../../i18n/Language";
 import { withoutPointZero, type LoginModel } from "../../../Model/LoginModel";
 import { AlertDialogManager } from "../../../Support/AlertDialogManager";
 import {
@@ -19,6 +19,7 @@ import {
 } from "../../../Support/RecordLoads";
 import { readLoginRecord } from "../../../Support/LoginRecord";
 import { SendDataToInternet, type RequestMap } from "../../../Support/SendDataToInternet";
+import { FieldCheck } from "../../../Support/FieldCheck";
 import { ToastMessage } from "../../../Support/ToastMessage";
 
 export type ReferenceTextField =
@@ -49,6 +50,8 @@ export class ReferencesFormController implements Controller {
   citiesLoad: ListLoad = "loading";
   designationsLoad: ListLoad = "loading";
   record: LoginModel | null = null;
+  /** The field the last SUBMIT stopped at (marked until it is changed). */
+  readonly check = new FieldCheck<ReferenceTextField>((field) => this[field]);
 
   /** Settles when the login record and both lists have arrived (tests wait on it). */
   ready: Promise<void> = Promise.resolve();
@@ -62,6 +65,7 @@ export class ReferencesFormController implements Controller {
         recordRead: false,
         ready: false,
         record: observableRef,
+        check: false,
         cityList: observableShallow,
         designationList: observableShallow,
       },
@@ -140,26 +144,40 @@ export class ReferencesFormController implements Controller {
     return this.designationList.filter((designation) => designation.displayName.includes(typed));
   }
 
-  /** The first failing check's message, in the form's order; null when the form may be sent. */
-  validationMessage(): string | null {
-    if (this.referenceName.trim() === "") return t("employeeReference.enterName");
-    if (this.referenceMobileNo.trim() === "") return t("employeeReference.enterMobile");
-    if (this.referenceMobileNo.length !== 10) return t("employeeReference.tenDigitMobile");
-    if (this.presentCity.trim() === "") return t("employeeReference.enterCity");
-    if (!isCityExist(this.cityList, this.presentCity)) return t("employeeReference.validCity");
-    if (this.preferredLocation.trim() !== "" && !isCityExist(this.cityList, this.preferredLocation)) {
-      return t("employeeReference.validLocation");
-    }
-    if (this.jobCategory.trim() !== "" && !isDesignationExist(this.designationList, this.jobCategory)) {
-      return t("employeeReference.validJobCategory");
-    }
-    return null;
+  /** The first failing check, in the form's order: its message and its field; null when the form may be sent. */
+  validationFailure(): { message: string; field: ReferenceTextField } | null {
+    const checks: [boolean, MessageKey, ReferenceTextField][] = [
+      [this.referenceName.trim() === "", "employeeReference.enterName", "referenceName"],
+      [this.referenceMobileNo.trim() === "", "employeeReference.enterMobile", "referenceMobileNo"],
+      [this.referenceMobileNo.length !== 10, "employeeReference.tenDigitMobile", "referenceMobileNo"],
+      [this.presentCity.trim() === "", "employeeReference.enterCity", "presentCity"],
+      [!isCityExist(this.cityList, this.presentCity), "employeeReference.validCity", "presentCity"],
+      [
+        this.preferredLocation.trim() !== "" && !isCityExist(this.cityList, this.preferredLocation),
+        "employeeReference.validLocation",
+        "preferredLocation",
+      ],
+      [
+        this.jobCategory.trim() !== "" && !isDesignationExist(this.designationList, this.jobCategory),
+        "employeeReference.validJobCategory",
+        "jobCategory",
+      ],
+    ];
+    const failed = checks.find(([fails]) => fails);
+    return failed ? { message: t(failed[1]), field: failed[2] } : null;
   }
 
+  /** The first failing check's message, in the form's order; null when the form may be sent. */
+  validationMessage(): string | null {
+    return this.validationFailure()?.message ?? null;
+  }
+
+  /** The checks, each stop marking its field; true when the form may be sent. */
   validation(screen?: Screen): boolean {
-    const message = this.validationMessage();
-    if (message !== null) ToastMessage.isSnackBar(screen, message);
-    return message === null;
+    const failure = this.validationFailure();
+    this.check.stop(failure?.field ?? null);
+    if (failure !== null) ToastMessage.isSnackBar(screen, failure.message);
+    return failure === null;
   }
 
   async submit(screen?: Screen): Promise<void> {

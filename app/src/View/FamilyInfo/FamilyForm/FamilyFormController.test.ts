@@ -112,11 +112,17 @@ describe("start", () => {
   });
 
   it("offline, the no-connection alert alone says why; the lists still load again on focus", async () => {
-    answerMasters({ State: new SocketError("Failed host lookup"), Relation: new SocketError("Failed host lookup") });
+    answerMasters({ State: new SocketError("platform.offline"), Relation: new SocketError("platform.offline") });
     app.platform.connectivity.state = "offline";
-    const c = await start();
+    // The tap that opened the form: the loads answer the person's action.
+    Overlay.noteInteraction();
+    const starting = start();
+    // One no-connection alert waits for the person; closing it lets the loads fail quietly.
+    await vi.waitFor(() => expect(Overlay.dialogs.map((d) => d.className)).toEqual(["no-internet"]));
+    Overlay.dismissTop();
+    const c = await starting;
     expect(app.dialogTitles()).not.toContain("Status !");
-    expect(Overlay.dialogs.length).toBeGreaterThan(0);
+    expect(Overlay.dialogs).toHaveLength(0);
     expect([c.statesLoad, c.relationsLoad]).toEqual(["failed", "failed"]);
     app.platform.connectivity.state = "online";
     answerMasters();
@@ -204,6 +210,37 @@ describe("validation", () => {
     expect(app.snackBar()).toBe(message);
     expect(app.platform.http.requestsTo("SaveFamilyInfo")).toEqual([]);
   });
+
+  it.each<[string, (c: FamilyFormController) => void, string, (c: FamilyFormController) => void]>([
+    ["the name", (c) => c.setName(""), "name", (c) => c.setName("Meera")],
+    [
+      "the relation",
+      (c) => c.chooseRelation(c.relationList[0]),
+      "relation",
+      (c) => c.chooseRelation(c.relationList[1]),
+    ],
+    ["the state", (c) => c.chooseState(c.stateList[0]), "state", (c) => c.chooseState(c.stateList[2])],
+    ["the Aadhaar number", (c) => c.setAadhaarNumber("12"), "aadhaarNumber", (c) => c.setAadhaarNumber("123")],
+  ])(
+    "a stop at %s marks that field until it is changed; a passing form marks nothing",
+    async (_f, spoil, field, mend) => {
+      const c = await start();
+      fill(c);
+      spoil(c);
+      await c.submit();
+      expect(c.check.invalidField).toBe(field);
+      expect(c.check.failed?.attempt).toBe(1);
+      await c.submit();
+      expect(c.check.failed?.attempt).toBe(2);
+      mend(c);
+      expect(c.check.invalidField).toBeNull();
+      fill(c);
+      c.setAadhaarNumber("");
+      app.answer("SaveFamilyInfo", { Status: "Success", Result: "Saved." });
+      await c.submit();
+      expect(c.check.failed).toBeNull();
+    },
+  );
 
   it("checks in the form's order: the name before the relation before the state", async () => {
     const c = await start();

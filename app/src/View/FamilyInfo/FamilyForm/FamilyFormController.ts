@@ -18,6 +18,7 @@ import {
 import { readLoginRecord } from "../../../Support/LoginRecord";
 import { releaseIfOwn } from "../../../Support/ReleaseController";
 import { SendDataToInternet } from "../../../Support/SendDataToInternet";
+import { FieldCheck } from "../../../Support/FieldCheck";
 import { ToastMessage } from "../../../Support/ToastMessage";
 import { formatDayMonthYear, startOfDay, type DateBounds } from "../../UpdateProfile/ProfileDates";
 import type { OpenDatePicker } from "../../UpdateProfile/UpdateProfileController";
@@ -32,6 +33,9 @@ function placeholderState(): StateModel {
 function placeholderRelation(): RelationModel {
   return new RelationModel("0", "0", "Select Relation*", "0");
 }
+
+/** The fields the form's checks can stop at. */
+export type FamilyCheckedField = "name" | "relation" | "dob" | "residing" | "state" | "aadhaarNumber" | "percentage";
 
 /** The form of one new family member: fields, drop-downs, the calendar, the checks and the save. */
 export class FamilyFormController implements Controller {
@@ -60,6 +64,8 @@ export class FamilyFormController implements Controller {
   readonly createdAt: Date;
   record: LoginModel | null = null;
   picker: OpenDatePicker | null = null;
+  /** The field the last SUBMIT stopped at (marked until it is changed). */
+  readonly check = new FieldCheck<FamilyCheckedField>((field) => this.checkedValue(field));
 
   /** Settles when the login record and both lists have arrived (tests wait on it). */
   ready: Promise<void> = Promise.resolve();
@@ -84,6 +90,7 @@ export class FamilyFormController implements Controller {
         selectedRelation: observableRef,
         record: observableRef,
         picker: observableRef,
+        check: false,
       },
       { autoBind: true },
     );
@@ -200,25 +207,52 @@ export class FamilyFormController implements Controller {
     this.picker = null;
   }
 
+  /** The first failing check, in the form's order: its message and its field; null when the form may be sent. */
+  validationFailure(): { message: string; field: FamilyCheckedField } | null {
+    const checks: [boolean, () => string, FamilyCheckedField][] = [
+      [this.name.trim() === "", () => t("familyInfo.enterName"), "name"],
+      [this.selectedRelation.Name === "Select Relation*", () => t("familyInfo.chooseRelation"), "relation"],
+      [this.dob.trim() === "", () => t("familyInfo.enterDob"), "dob"],
+      [this.residing === ResidingChoices[0], () => t("familyInfo.chooseResiding"), "residing"],
+      [this.selectedState.Name === "Select State*", () => t("familyInfo.chooseState"), "state"],
+      [
+        this.aadhaarNumber !== "" && this.aadhaarNumber.length !== 12,
+        () => t("familyInfo.validAadhaar"),
+        "aadhaarNumber",
+      ],
+      // The share's own error text is showing under it.
+      [!this.percentageValid, () => "", "percentage"],
+    ];
+    const failed = checks.find(([fails]) => fails);
+    return failed ? { message: failed[1](), field: failed[2] } : null;
+  }
+
   /**
    * The first failing check's message, in the form's order; "" when only the share is out of range
    * (its own error text is showing); null when the form may be sent.
    */
   validationMessage(): string | null {
-    if (this.name.trim() === "") return t("familyInfo.enterName");
-    if (this.selectedRelation.Name === "Select Relation*") return t("familyInfo.chooseRelation");
-    if (this.dob.trim() === "") return t("familyInfo.enterDob");
-    if (this.residing === ResidingChoices[0]) return t("familyInfo.chooseResiding");
-    if (this.selectedState.Name === "Select State*") return t("familyInfo.chooseState");
-    if (this.aadhaarNumber !== "" && this.aadhaarNumber.length !== 12) return t("familyInfo.validAadhaar");
-    if (!this.percentageValid) return "";
-    return null;
+    return this.validationFailure()?.message ?? null;
   }
 
+  /** What a checked field holds now (to tell when the person has changed a marked one). */
+  private checkedValue(field: FamilyCheckedField): unknown {
+    switch (field) {
+      case "relation":
+        return this.selectedRelation;
+      case "state":
+        return this.selectedState;
+      default:
+        return this[field];
+    }
+  }
+
+  /** The checks, each stop marking its field; true when the form may be sent. */
   validation(screen?: Screen): boolean {
-    const message = this.validationMessage();
-    if (message) ToastMessage.isSnackBar(screen, message);
-    return message === null;
+    const failure = this.validationFailure();
+    this.check.stop(failure?.field ?? null);
+    if (failure?.message) ToastMessage.isSnackBar(screen, failure.message);
+    return failure === null;
   }
 
   /** SUBMIT: the checks, then the save. */

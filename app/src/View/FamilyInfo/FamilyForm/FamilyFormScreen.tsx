@@ -3,6 +3,7 @@ import { lazy, Suspense, useId, useRef } from "react";
 import type { Screen } from "../../../Core/Navigator";
 import { t } from "../../../i18n/Language";
 import { FieldButton, FieldIcon, OutlinedField, OutlinedSelect } from "../../../Support/ui/OutlinedField";
+import { useFailedField } from "../../../Support/ui/useFailedField";
 import { ResidingChoices, type FamilyFormController } from "./FamilyFormController";
 
 const calendarIcon =
@@ -31,6 +32,7 @@ export const FamilyFormScreen = observer(function FamilyFormScreen({
   const openCalendar = () => c.selectDateOfBirth();
   // Once shown, the calendar stays mounted, so that it closes with its own animation.
   const calendarWanted = useRef(false);
+  useFailedField(c.check.failed, (field) => `family-${field}`);
   if (c.picker) calendarWanted.current = true;
   return (
     <form
@@ -41,9 +43,18 @@ export const FamilyFormScreen = observer(function FamilyFormScreen({
         void c.submit(screen);
       }}
     >
-      <OutlinedField label={t("familyInfo.name")} autoComplete="off" value={c.name} onChange={c.setName} />
+      <OutlinedField
+        id="family-name"
+        label={t("familyInfo.name")}
+        autoComplete="off"
+        value={c.name}
+        onChange={c.setName}
+        aria-invalid={c.check.marks("name") || undefined}
+      />
       <div onFocus={c.relationFieldFocused}>
         <OutlinedSelect
+          id="family-relation"
+          invalid={c.check.marks("relation")}
           label={t("familyInfo.relation")}
           options={c.relationList.map((item, index) =>
             index === 0 ? t("familyInfo.selectRelation") : (item.Name ?? ""),
@@ -53,6 +64,8 @@ export const FamilyFormScreen = observer(function FamilyFormScreen({
         />
       </div>
       <OutlinedField
+        id="family-dob"
+        aria-invalid={c.check.marks("dob") || undefined}
         label={t("familyInfo.dob")}
         readOnly
         value={c.dob}
@@ -64,6 +77,8 @@ export const FamilyFormScreen = observer(function FamilyFormScreen({
         }
       />
       <OutlinedSelect
+        id="family-residing"
+        invalid={c.check.marks("residing")}
         label={t("familyInfo.residing")}
         options={c.residingChoices.map((choice) => residingTexts[choice]())}
         selected={c.residingChoices.indexOf(c.residing)}
@@ -73,6 +88,8 @@ export const FamilyFormScreen = observer(function FamilyFormScreen({
       <OutlinedField label={t("familyInfo.district")} autoComplete="off" value={c.district} onChange={c.setDistrict} />
       <div onFocus={c.stateFieldFocused}>
         <OutlinedSelect
+          id="family-state"
+          invalid={c.check.marks("state")}
           label={t("familyInfo.state")}
           options={c.stateList.map((item, index) => (index === 0 ? t("familyInfo.selectState") : (item.Name ?? "")))}
           selected={c.stateList.indexOf(c.selectedState)}
@@ -85,9 +102,11 @@ export const FamilyFormScreen = observer(function FamilyFormScreen({
       </label>
       <div className="family-percentage">
         <OutlinedField
+          id="family-percentage"
           label={t("familyInfo.percentage")}
           inputMode="numeric"
           maxLength={3}
+          digits
           autoComplete="off"
           disabled={!c.percentageEnabled}
           value={c.percentage}
@@ -102,9 +121,12 @@ export const FamilyFormScreen = observer(function FamilyFormScreen({
         )}
       </div>
       <OutlinedField
+        id="family-aadhaarNumber"
+        aria-invalid={c.check.marks("aadhaarNumber") || undefined}
         label={t("familyInfo.aadhaarNumber")}
         inputMode="numeric"
         maxLength={12}
+        digits
         autoComplete="off"
         value={c.aadhaarNumber}
         onChange={c.setAadhaarNumber}

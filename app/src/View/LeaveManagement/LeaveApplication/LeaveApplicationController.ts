@@ -21,6 +21,8 @@ import {
   type OpenDatePicker,
 } from "../LeaveDates";
 import { messageOf } from "../../../Support/RecordLoads";
+import { callOptional, recordsOf, textOf } from "../../../Support/OptionalEndpoint";
+import { formatNumber } from "../../../i18n/format";
 
 export const SelectApplicationType = "Select Application Type*";
 export const SelectLeaveType = "Select Leave Type*";
@@ -31,6 +33,32 @@ export const MaxReasonLength = 500;
 export type ListState = "loading" | "loaded" | "failed";
 
 export type LeaveDateField = "leaveFrom" | "leaveTo";
+
+/** Whether the back end offers an addition: not known yet, offered, or not (it answered 404). */
+export type Offered = "unknown" | "offered" | "absent";
+
+/** One leave type's balance for a year, as GetLeaveBalance gives it. */
+export interface LeaveBalance {
+  leaveType: string;
+  withoutPay: boolean;
+  available: number;
+}
+
+export type HalfDay = "" | "First" | "Second";
+
+export interface HolidayItem {
+  date: string;
+  day: string;
+  name: string;
+}
+
+/** The holiday list of a year: loading, shown, or failed. */
+export interface HolidayList {
+  state: "loading" | "loaded" | "failed";
+  year: number;
+  location: string;
+  items: HolidayItem[];
+}
 
 /** The leave application: two lists from the master lookup, two dates, a reason, and the application itself. */
 export class LeaveApplicationController implements Controller {
@@ -46,9 +74,18 @@ export class LeaveApplicationController implements Controller {
   readonly today: Date;
   loginModel: LoginModel | null = null;
   picker: OpenDatePicker<LeaveDateField> | null = null;
+  /** Balances, half days and the holiday list, where the back end offers them. */
+  balanceOffered: Offered = "unknown";
+  holidaysOffered: Offered = "unknown";
+  /** Balances by year, then by leave type; a year being fetched is absent. */
+  balances = new Map<number, Map<string, LeaveBalance>>();
+  halfDay: HalfDay = "";
+  holidayList: HolidayList | null = null;
   /** Settles when the login record and both lists have arrived (tests wait on it). */
   ready: Promise<void> = Promise.resolve();
   private record: Promise<LoginModel | null> = Promise.resolve(null);
+  /** Years whose balances are on their way. */
+  private readonly fetching = new Set<number>();
 
   constructor(
     private readonly deps: Services = services(),
@@ -56,11 +93,12 @@ export class LeaveApplicationController implements Controller {
     readonly screen: Screen | undefined = Navigator.top,
   ) {
     this.today = clock();
-    makeAutoObservable<this, "deps" | "record">(
+    makeAutoObservable<this, "deps" | "record" | "fetching">(
       this,
       {
         deps: false,
         record: false,
+        fetching: false,
         today: false,
         screen: false,
         ready: false,
@@ -69,6 +107,8 @@ export class LeaveApplicationController implements Controller {
         selectedApplicationType: observableRef,
         loginModel: observableRef,
         picker: observableRef,
+        balances: observableShallow,
+        holidayList: observableRef,
       },
       { autoBind: true },
     );
@@ -76,7 +116,130 @@ export class LeaveApplicationController implements Controller {
 
   onInit(): void {
     this.record = loadLoginRecord(this.deps, (record) => runInAction(() => (this.loginModel = record)));
-    this.ready = Promise.all([this.record, this.getEMSMaster(), this.getEMSMaster2()]).then(() => undefined);
+    this.ready = Promise.all([
+      this.record,
+      this.getEMSMaster(),
+      this.getEMSMaster2(),
+      this.loadBalances(this.today.getFullYear()),
+    ]).then(() => undefined);
+  }
+
+  /** The ids every addition's request carries. */
+  private async ids(): Promise<{ UserID: string; EmpID: string }> {
+    const record = (await this.record) ?? LoginModel.empty();
+    return { UserID: withoutPointZero(record.UserID), EmpID: withoutPointZero(record.EmpID) };
+  }
+
+  /** The year whose balance counts: that of the first day once chosen, else this year. */
+  get balanceYear(): number {
+    return parseLeaveDate(this.leaveFrom)?.getFullYear() ?? this.today.getFullYear();
+  }
+
+  /** Fetches the year's balances in the background; a back end without them hides the line. */
+  async loadBalances(year: number): Promise<void> {
+    if (this.balanceOffered === "absent" || this.balances.has(year) || this.fetching.has(year)) return;
+    this.fetching.add(year);
+    try {
+      const reply = await callOptional(
+        this.deps,
+        "GetLeaveBalance",
+        { Token: this.deps.settings.ApiToken, ...(await this.ids()), Year: String(year) },
+        { direct: true },
+      );
+      runInAction(() => {
+        if (reply.absent) {
+          this.balanceOffered = "absent";
+          return;
+        }
+        if (String(reply.answer.Status) !== "Success") return;
+        this.balanceOffered = "offered";
+        const byType = new Map<string, LeaveBalance>();
+        for (const r of recordsOf(reply.answer.Balances)) {
+          byType.set(textOf(r.LeaveType), {
+            leaveType: textOf(r.LeaveType),
+            withoutPay: textOf(r.WithoutPay) === "true",
+            available: Number(textOf(r.Available)) || 0,
+          });
+        }
+        this.balances.set(year, byType);
+      });
+    } catch (error) {
+      // The form works without the balance line.
+      this.deps.platform.log.debug("leave balance could not be loaded:", error);
+    } finally {
+      this.fetching.delete(year);
+    }
+  }
+
+  /** The line under the leave type: what is available of the chosen type, or null for none. */
+  get availableText(): string | null {
+    if (this.balanceOffered !== "offered" || this.leaveTypeState !== "loaded") return null;
+    if (this.selectedLeaveType === SelectLeaveType || this.selectedLeaveType === "") return null;
+    const year = this.balances.get(this.balanceYear);
+    if (!year) return t("leaveBalance.loading");
+    const balance = year.get(this.selectedLeaveType);
+    if (!balance) return null;
+    if (balance.withoutPay) return t("leaveBalance.withoutPay");
+    return balance.available === 1
+      ? t("leaveBalance.availableOne")
+      : t("leaveBalance.available", { days: formatNumber(balance.available) });
+  }
+
+  /** A half day can be chosen for a one-day application, where the back end counts half days. */
+  get halfDayOffered(): boolean {
+    return this.balanceOffered === "offered" && this.leaveFrom !== "" && this.leaveFrom === this.leaveTo;
+  }
+
+  chooseHalfDay(half: HalfDay): void {
+    this.halfDay = half;
+  }
+
+  /** The holiday list of the year of the first day (or this year), shown from the form. */
+  async openHolidays(): Promise<void> {
+    const year = this.balanceYear;
+    this.holidayList = { state: "loading", year, location: "", items: [] };
+    try {
+      const reply = await callOptional(
+        this.deps,
+        "GetHolidayList",
+        { Token: this.deps.settings.ApiToken, ...(await this.ids()), Year: String(year) },
+        { direct: true },
+      );
+      runInAction(() => {
+        if (reply.absent) {
+          this.holidaysOffered = "absent";
+          this.holidayList = null;
+          return;
+        }
+        this.holidaysOffered = "offered";
+        if (String(reply.answer.Status) !== "Success") {
+          this.holidayList = { state: "failed", year, location: "", items: [] };
+          return;
+        }
+        this.holidayList = {
+          state: "loaded",
+          year,
+          location: textOf(reply.answer.Location),
+          items: recordsOf(reply.answer.Holidays).map((h) => ({
+            date: textOf(h.Date),
+            day: textOf(h.Day),
+            name: textOf(h.Name),
+          })),
+        };
+      });
+    } catch (error) {
+      this.deps.platform.log.debug("holiday list could not be loaded:", error);
+      runInAction(() => (this.holidayList = { state: "failed", year, location: "", items: [] }));
+    }
+  }
+
+  closeHolidays(): void {
+    this.holidayList = null;
+  }
+
+  /** The holidays button shows unless the back end has said it has no holiday list. */
+  get holidaysShown(): boolean {
+    return this.holidaysOffered !== "absent" && this.balanceOffered !== "absent";
   }
 
   private statusAlert(message: string): void {
@@ -170,6 +333,8 @@ export class LeaveApplicationController implements Controller {
     this.picker = null;
     const chosen = picker && withinBounds(day, picker.bounds);
     if (picker && chosen) this[picker.kind] = formatLeaveDate(chosen);
+    // A first day in another year needs that year's balance.
+    if (picker?.kind === "leaveFrom" && chosen) void this.loadBalances(chosen.getFullYear());
   }
 
   /** The calendar closed without a pick: the field stays as it was. */
@@ -224,6 +389,8 @@ export class LeaveApplicationController implements Controller {
         leaveType: this.selectedLeaveType,
         ipAddress,
         Token: this.deps.settings.ApiToken,
+        // Appended only for a half day, so that every other request stays as it always was.
+        ...(this.halfDayOffered && this.halfDay !== "" ? { leaveHalf: this.halfDay } : {}),
       });
       ProgressDialogManager.isDismissProgressDialog();
       const status = String(answer.Status);
@@ -252,6 +419,10 @@ export class LeaveApplicationController implements Controller {
     this.leaveFrom = "";
     this.leaveTo = "";
     this.reason = "";
+    this.halfDay = "";
+    // The application reserved days: the balances are fetched again when next needed.
+    this.balances.clear();
+    void this.loadBalances(this.today.getFullYear());
     if (this.applicationTypeList[0]) this.selectedApplicationType = this.applicationTypeList[0];
     if (this.leaveTypeList[0] !== undefined) this.selectedLeaveType = this.leaveTypeList[0];
   }

@@ -1,13 +1,77 @@
 import { observer } from "mobx-react-lite";
 import { Get } from "../../../Core/Get";
 import type { Screen } from "../../../Core/Navigator";
-import { t } from "../../../i18n/Language";
+import { Language, t } from "../../../i18n/Language";
+import { formatReceivedDate, parseDate } from "../../../i18n/format";
 import { AppBar } from "../../../Support/ui/AppBar";
 import { OutlinedField, OutlinedSelect } from "../../../Support/ui/OutlinedField";
 import { LeaveDatePicker } from "../LeaveDatePicker";
 import { LeaveDateField, PendingList } from "../LeaveFields";
-import { LeaveApplicationController, MaxReasonLength, type ListState } from "./LeaveApplicationController";
+import {
+  LeaveApplicationController,
+  MaxReasonLength,
+  type HalfDay,
+  type HolidayList,
+  type ListState,
+} from "./LeaveApplicationController";
 import "../LeaveManagement.css";
+
+const halves: readonly HalfDay[] = ["", "First", "Second"];
+
+function halfText(half: HalfDay): string {
+  return half === "First"
+    ? t("leaveBalance.firstHalf")
+    : half === "Second"
+      ? t("leaveBalance.secondHalf")
+      : t("leaveBalance.fullDay");
+}
+
+/** The year's holidays, in a dialog over the form. */
+const HolidayDialog = observer(function HolidayDialog({ list, onClose }: { list: HolidayList; onClose: () => void }) {
+  const title = list.location
+    ? t("leaveBalance.holidaysOf", { year: String(list.year), location: list.location })
+    : t("leaveBalance.holidaysTitle", { year: String(list.year) });
+  return (
+    <div className="leave-holidays-backdrop" onClick={onClose}>
+      <div
+        className="leave-holidays"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="leave-holidays-title"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <h2 id="leave-holidays-title">{title}</h2>
+        {list.state === "loading" ? (
+          <p role="status">{t("leaveApplication.loading")}</p>
+        ) : list.state === "failed" ? (
+          <p role="alert">{t("leaveBalance.holidaysFailed")}</p>
+        ) : list.items.length === 0 ? (
+          <p>{t("leaveBalance.noHolidays")}</p>
+        ) : (
+          <ul className="leave-holiday-list">
+            {list.items.map((h) => (
+              <li key={h.date}>
+                <span className="leave-holiday-date">
+                  {formatReceivedDate(h.date)} <span className="leave-holiday-day">{weekdayOf(h.date)}</span>
+                </span>
+                <span className="leave-holiday-name">{h.name}</span>
+              </li>
+            ))}
+          </ul>
+        )}
+        <button type="button" className="primary-button filled" autoFocus onClick={onClose}>
+          {t("leaveBalance.close")}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** The day of the week of a "dd-MMM-yyyy" date, in the chosen language. */
+function weekdayOf(text: string): string {
+  const day = parseDate(text);
+  return day ? new Intl.DateTimeFormat(Language.locale, { weekday: "long" }).format(day) : "";
+}
 
 function pendingNote(state: ListState): string | undefined {
   return state === "failed" ? t("leaveApplication.tapToRetry") : t("leaveApplication.loading");
@@ -69,6 +133,11 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
               onTap={() => c.retryList("leaveType")}
             />
           )}
+          {c.availableText !== null && (
+            <p className="leave-available" id="leave-available" aria-live="polite">
+              {c.availableText}
+            </p>
+          )}
           <LeaveDateField
             id="leave-from"
             label={fromLabel}
@@ -83,6 +152,15 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
             chooseLabel={t("leaveApplication.chooseDate", { field: toLabel.replace(/\*$/, "") })}
             onOpen={() => c.openDatePicker("leaveTo")}
           />
+          {c.halfDayOffered && (
+            <OutlinedSelect
+              id="leave-half"
+              label={t("leaveBalance.dayLength")}
+              options={halves.map(halfText)}
+              selected={halves.indexOf(c.halfDay)}
+              onChoose={(index) => c.chooseHalfDay(halves[index]!)}
+            />
+          )}
           <OutlinedField
             id="leave-reason"
             label={t("leaveApplication.reason")}
@@ -94,8 +172,14 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
           <button type="submit" className="primary-button filled leave-submit">
             {t("leaveApplication.submit")}
           </button>
+          {c.holidaysShown && (
+            <button type="button" className="primary-button leave-holidays-open" onClick={() => void c.openHolidays()}>
+              {t("leaveBalance.holidays")}
+            </button>
+          )}
         </form>
       </main>
+      {c.holidayList && <HolidayDialog list={c.holidayList} onClose={c.closeHolidays} />}
       <LeaveDatePicker picker={c.picker} title={pickerTitle} onPick={c.datePicked} onDismiss={c.dismissPicker} />
     </>
   );
@@ -115,8 +199,9 @@ export class LeaveApplicationScreen implements Screen {
   }
 
   onBack(): void {
-    // An open calendar closes first.
+    // An open calendar or holiday list closes first.
     if (this.controller.picker) return this.controller.dismissPicker();
+    if (this.controller.holidayList) return this.controller.closeHolidays();
     this.controller.back();
   }
 }

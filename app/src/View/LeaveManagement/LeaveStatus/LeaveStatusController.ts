@@ -22,6 +22,9 @@ import {
 } from "../LeaveDates";
 import type { LeaveDateField } from "../LeaveApplication/LeaveApplicationController";
 import { messageOf } from "../../../Support/RecordLoads";
+import { callOptional } from "../../../Support/OptionalEndpoint";
+import { Overlay } from "../../../Core/Overlay";
+import { formatReceivedDate } from "../../../i18n/format";
 
 export const SelectLeaveStatus = "Select Leave Status*";
 export const LeaveStatuses = [SelectLeaveStatus, "All", "Approved", "Pending", "Rejected", "Cancelled"] as const;
@@ -37,11 +40,15 @@ export class LeaveStatusController implements Controller {
   readonly statusList: readonly string[] = LeaveStatuses;
   selectedStatus: string = SelectLeaveStatus;
   leaveList: LeaveStatusDetailsModel[] = [];
+  /** Whether the last search was answered (an empty answer then shows the empty-list view). */
+  searched = false;
   readonly today: Date;
   /** The day last picked as the first day; the leave-to calendar starts there. */
   chosenFromDate: Date;
   loginModel: LoginModel | null = null;
   picker: OpenDatePicker<LeaveDateField> | null = null;
+  /** False once the back end has answered that it cannot cancel applications (404). */
+  cancelOffered = true;
   private record: Promise<LoginModel | null> = Promise.resolve(null);
 
   constructor(
@@ -146,8 +153,65 @@ export class LeaveStatusController implements Controller {
           ...list.filter(isRecord).map((leave) => LeaveStatusDetailsModel.fromJson(leave)),
         ),
       );
+      runInAction(() => (this.searched = !failed));
       if (failed) alerts.isAlertDialogMassage("Status", answerText(answer.Result));
       ProgressDialogManager.isDismissProgressDialog();
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      alerts.isAlertDialogMassage("Error", messageOf(error));
+    }
+  }
+
+  /** Whether the list offers Cancel on an application: pending, or approved and not started. */
+  canCancel(leave: LeaveStatusDetailsModel): boolean {
+    return this.cancelOffered && leave.CanCancel === "true" && leave.LeaveID !== "";
+  }
+
+  /** Cancel, after the employee confirms. */
+  askToCancel(leave: LeaveStatusDetailsModel, screen?: Screen): void {
+    Overlay.showDialog({
+      title: t("leaveBalance.cancelTitle"),
+      message: t("leaveBalance.cancelQuestion", {
+        type: leave.LeaveType,
+        from: formatReceivedDate(leave.LeaveFrom),
+        to: formatReceivedDate(leave.LeaveTo),
+      }),
+      buttons: [
+        { label: t("leaveBalance.cancelNo") },
+        { label: t("leaveBalance.cancelYes"), action: () => void this.cancelLeave(leave, screen) },
+      ],
+      dismissible: true,
+    });
+  }
+
+  /** Cancels the application; the list shows it as cancelled at once. */
+  async cancelLeave(leave: LeaveStatusDetailsModel, screen?: Screen): Promise<void> {
+    const alerts = new AlertDialogManager(screen ?? this.screen);
+    ProgressDialogManager.isShowProgressDialog();
+    try {
+      const record = (await this.record) ?? LoginModel.empty();
+      const reply = await callOptional(this.deps, "CancelLeave", {
+        Token: this.deps.settings.ApiToken,
+        UserID: withoutPointZero(record.UserID),
+        EmpID: withoutPointZero(record.EmpID),
+        LeaveID: leave.LeaveID,
+      });
+      ProgressDialogManager.isDismissProgressDialog();
+      if (reply.absent) {
+        runInAction(() => (this.cancelOffered = false));
+        alerts.isAlertDialogMassage("Status", t("leaveApplication.technicalError"));
+        return;
+      }
+      const { answer } = reply;
+      if (String(answer.Status) !== "Success") {
+        alerts.isAlertDialogMassage("Status", answerText(answer.Msg1 ?? answer.Result));
+        return;
+      }
+      runInAction(() => {
+        const index = this.leaveList.findIndex((l) => l.LeaveID === leave.LeaveID);
+        if (index >= 0) this.leaveList.splice(index, 1, this.leaveList[index]!.cancelled());
+      });
+      ToastMessage.isSnackBar(screen ?? this.screen, answerText(answer.Result));
     } catch (error) {
       ProgressDialogManager.isDismissProgressDialog();
       alerts.isAlertDialogMassage("Error", messageOf(error));

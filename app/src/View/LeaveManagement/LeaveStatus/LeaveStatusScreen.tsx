@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { NoRecordFound } from "../../NoRecordFound";
 import { Get } from "../../../Core/Get";
 import type { Screen } from "../../../Core/Navigator";
 import { formatReceivedDate } from "../../../i18n/format";
@@ -81,50 +82,67 @@ const LeaveStatusView = observer(function LeaveStatusView({
             onChoose={(index) => c.chooseStatus(c.statusList[index]!)}
           />
         </div>
-        <ul className="leave-list" aria-label={t("leaveStatus.list")}>
-          {c.leaveList.map((leave, index) => (
-            <li key={index} className="leave-card">
-              <div className="leave-card-row">
-                <span>
-                  {t("leaveStatus.appliedDate")}
-                  <span className="leave-value">{formatReceivedDate(leave.AppliedDate)}</span>
-                </span>
-                <span className="leave-card-status">
-                  {t("leaveStatus.statusLine")}
-                  {statusText(leave.FinalStatus)}
-                </span>
-              </div>
-              <div className="leave-card-row">
-                <span>
-                  {t("leaveStatus.leaveType")}
-                  {leave.LeaveType}
-                </span>
-              </div>
-              <div className="leave-card-row">
-                <span>
-                  {t("leaveStatus.from")}
-                  <span className="leave-value">{formatReceivedDate(leave.LeaveFrom)}</span>
-                </span>
-                <span>
-                  {t("leaveStatus.to")}
-                  <span className="leave-value">{formatReceivedDate(leave.LeaveTo)}</span>
-                </span>
-              </div>
-              <div className="leave-card-row">
-                <span>
-                  {t("leaveStatus.leaveDays")}
-                  <span className="leave-value">{leave.LeaveDays}</span>
-                </span>
-              </div>
-              <div className="leave-card-row">
-                <span>
-                  {t("leaveStatus.approvedDate")}
-                  <span className="leave-value">{formatReceivedDate(leave.FinalApprovedDate)}</span>
-                </span>
-              </div>
-            </li>
-          ))}
-        </ul>
+        {c.leaveList.length === 0 ? (
+          c.searched && <NoRecordFound label={t("leaveStatus.title")} />
+        ) : (
+          <ul className="leave-list" aria-label={t("leaveStatus.list")}>
+            {c.leaveList.map((leave, index) => (
+              <li key={leave.LeaveID || index} className="leave-card">
+                <div className="leave-card-row">
+                  <span>
+                    {t("leaveStatus.appliedDate")}
+                    <span className="leave-value">{formatReceivedDate(leave.AppliedDate)}</span>
+                  </span>
+                  <span className="leave-card-status">
+                    {t("leaveStatus.statusLine")}
+                    {statusText(leave.FinalStatus)}
+                  </span>
+                </div>
+                <div className="leave-card-row">
+                  <span>
+                    {t("leaveStatus.leaveType")}
+                    {leave.LeaveType}
+                  </span>
+                </div>
+                <div className="leave-card-row">
+                  <span>
+                    {t("leaveStatus.from")}
+                    <span className="leave-value">{formatReceivedDate(leave.LeaveFrom)}</span>
+                  </span>
+                  <span>
+                    {t("leaveStatus.to")}
+                    <span className="leave-value">{formatReceivedDate(leave.LeaveTo)}</span>
+                  </span>
+                </div>
+                <div className="leave-card-row">
+                  <span>
+                    {t("leaveStatus.leaveDays")}
+                    <span className="leave-value">{leave.LeaveDays}</span>
+                  </span>
+                </div>
+                <div className="leave-card-row">
+                  <span>
+                    {t("leaveStatus.approvedDate")}
+                    <span className="leave-value">{formatReceivedDate(leave.FinalApprovedDate)}</span>
+                  </span>
+                </div>
+                {c.canCancel(leave) && (
+                  <button
+                    type="button"
+                    className="primary-button leave-cancel"
+                    aria-label={t("leaveBalance.cancelLabel", {
+                      from: formatReceivedDate(leave.LeaveFrom),
+                      to: formatReceivedDate(leave.LeaveTo),
+                    })}
+                    onClick={() => c.askToCancel(leave, screen)}
+                  >
+                    {t("leaveBalance.cancel")}
+                  </button>
+                )}
+              </li>
+            ))}
+          </ul>
+        )}
       </main>
       <LeaveDatePicker picker={c.picker} title={pickerTitle} onPick={c.datePicked} onDismiss={c.dismissPicker} />
     </>

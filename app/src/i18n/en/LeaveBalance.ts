@@ -1,0 +1,23 @@
+/** Texts of leave balances, half days, cancelling and the holiday list. */
+export const leaveBalance = {
+  "leaveBalance.available": "Available: {days} days",
+  "leaveBalance.availableOne": "Available: 1 day",
+  "leaveBalance.withoutPay": "Leave without pay: no balance needed",
+  "leaveBalance.loading": "Checking the balance…",
+  "leaveBalance.dayLength": "Day",
+  "leaveBalance.fullDay": "Full day",
+  "leaveBalance.firstHalf": "First half",
+  "leaveBalance.secondHalf": "Second half",
+  "leaveBalance.holidays": "Holidays",
+  "leaveBalance.holidaysTitle": "Holidays {year}",
+  "leaveBalance.holidaysOf": "Holidays {year}, {location}",
+  "leaveBalance.noHolidays": "No holidays are listed for this year.",
+  "leaveBalance.holidaysFailed": "The holidays could not be loaded. Please try again.",
+  "leaveBalance.close": "Close",
+  "leaveBalance.cancel": "Cancel",
+  "leaveBalance.cancelLabel": "Cancel the leave from {from} to {to}",
+  "leaveBalance.cancelTitle": "Cancel leave",
+  "leaveBalance.cancelQuestion": "Cancel your {type} from {from} to {to}? The days go back to your balance.",
+  "leaveBalance.cancelYes": "Yes, cancel",
+  "leaveBalance.cancelNo": "No",
+} as const;
