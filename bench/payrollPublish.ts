@@ -1,14 +1,15 @@
 // Publishing a month's pay slips for 10,000 employees: from a ZIP of PDFs (parsed one by one) and
 // from a payroll CSV (a PDF made per row in the document pool's worker threads), each beside its
-// budget, with the back end's peak resident memory while it runs. In process, on a fresh database
-// file with 10,000 employees added for it.
+// budget, with the back end's peak resident memory while it runs. Run as a child of the bench
+// (`node --import tsx bench/payrollPublish.ts TOKEN`), so that the process measured is the back end
+// alone, on a fresh database file with 10,000 employees added for it.
 import { createWriteStream, createReadStream, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { crc32 } from "node:zlib";
 import { PDFDocument } from "pdf-lib";
-import { compared, ms, type Figure } from "./table.ts";
+import { compared, failedFigure, ms, rowLine, type Figure } from "./table.ts";
 
 const Employees = 10_000;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
@@ -73,7 +74,12 @@ export async function measurePayrollPublishing(apiToken: string): Promise<Figure
   const { loadSettings } = await import("../server/src/settings.ts");
   const { publishZip, publishCsv } = await import("../server/src/payroll/index.ts");
   const app = buildApp(
-    loadSettings({ API_TOKEN: apiToken, DEMO_MODE: "true", DATABASE_FILE: join(dir, "payroll.db"), LOG_LEVEL: "silent" }),
+    loadSettings({
+      API_TOKEN: apiToken,
+      DEMO_MODE: "true",
+      DATABASE_FILE: join(dir, "payroll.db"),
+      LOG_LEVEL: "silent",
+    }),
   );
   try {
     await app.ready();
@@ -132,4 +138,15 @@ export async function measurePayrollPublishing(apiToken: string): Promise<Figure
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    for (const figure of await measurePayrollPublishing(process.argv[2] ?? "")) console.log(rowLine(figure));
+  } catch (error) {
+    console.error("Pay slip publishing failed:", error);
+    console.log(rowLine(failedFigure("Pay slip publishing")));
+    process.exitCode = 1;
+  }
+  process.exit();
 }

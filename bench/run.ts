@@ -203,6 +203,8 @@ try {
   runChild("bench/documents.ts", [String(port), site, demoToken], "Document benchmarks");
   await step("Back-end throughput", async () => rows.push(...(await measureServerThroughput(root, port, demoToken))));
   await step("Document generation", async () => rows.push(...(await measureDocumentBurst(root, demoToken, port + 1))));
+  // Publishing a month's pay slips for 10,000 employees (in a back end of its own).
+  runChild("bench/payrollPublish.ts", [demoToken], "Pay slip publishing");
   // Storage under load on both engines (starts its own back ends and a PostgreSQL cluster).
   runChild("bench/store.ts", [], "Storage benchmarks (SQLite and PostgreSQL)");
   console.log("\n" + formatTable(rows));

@@ -50,6 +50,13 @@ async function signInWithPasskey(page: Page, email: string): Promise<void> {
   await expect(page.getByRole("heading", { name: /Today's marks per site/ })).toBeVisible();
 }
 
+async function openLeaveStatus(phone: Page) {
+  const dashboard = await expectScreen(phone, "EmployeeDashboardScreen");
+  await dashboard.getByRole("button", { name: "Leave Management" }).click();
+  await dialog(phone).getByRole("button", { name: "Leave Status" }).click();
+  return expectScreen(phone, "LeaveStatusScreen");
+}
+
 /** "05-Mar-2025" of a "2025-03-05" day, as the app shows dates. */
 function dayText(iso: string): string {
   const [y, m, d] = iso.split("-");
@@ -60,42 +67,69 @@ function todayInIndia(): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
 }
 
-test("HR signs in with a passkey and approves DEMO001's pending leave; the app's Leave Status shows it Approved", async ({
-  page,
-  context,
-  browser,
-}) => {
-  await addVirtualAuthenticator(context, page);
-  await signInWithPasskey(page, ADMIN);
+test.describe.serial("HR at work", () => {
+  // One desk for both journeys: the passkey lives in this browser's virtual authenticator.
+  let desk: Page;
+  test.beforeAll(async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, timezoneId: "Asia/Kolkata" });
+    desk = await context.newPage();
+    await addVirtualAuthenticator(context, desk);
+  });
+  test.afterAll(async () => desk.context().close());
 
-  await page.getByRole("menuitem", { name: "Leave decisions" }).click();
-  const row = page.getByRole("row").filter({ hasText: "DEMO001 Aarav Sharma" }).first();
-  await expect(row).toBeVisible();
-  const period = (await row.getByText(/^\d{4}-\d{2}-\d{2} – \d{4}-\d{2}-\d{2}$/).textContent()) ?? "";
-  const [from = ""] = period.split(" – ");
-  await page.screenshot({ path: "../test-results/back-office-leave-queue.png" });
-  await row.getByRole("button", { name: "Approve" }).click();
-  await page.getByRole("dialog").getByLabel("Remark").fill("Enjoy the housewarming.");
-  await page.getByRole("dialog").getByRole("button", { name: "Approve" }).click();
-  await expect(page.getByText("Leave approved.")).toBeVisible();
-  await expect(
-    page.getByRole("row").filter({ hasText: `DEMO001 Aarav Sharma` }).filter({ hasText: period }),
-  ).toHaveCount(0);
+  test("HR signs in with a passkey and approves DEMO001's pending leave; the app's Leave Status shows it Approved", async ({
+    browser,
+  }) => {
+    const page = desk;
+    await signInWithPasskey(page, ADMIN);
 
-  // The phone, on the first day of that leave: its Leave Status opens on that day.
-  const phone = await browser.newPage({ viewport: { width: 412, height: 915 }, timezoneId: "Asia/Kolkata" });
-  await phone.clock.setFixedTime(new Date(`${from}T10:00:00+05:30`));
-  await openApp(phone, await employeeSession(phone, "DEMO001"));
-  const dashboard = await expectScreen(phone, "EmployeeDashboardScreen");
-  await dashboard.getByRole("button", { name: "Leave Management" }).click();
-  await dialog(phone).getByRole("button", { name: "Leave Status" }).click();
-  const status = await expectScreen(phone, "LeaveStatusScreen");
-  await status.getByLabel("Leave Status").selectOption({ label: "Approved" });
-  await status.getByRole("button", { name: "Show", exact: true }).click();
-  const card = status.getByRole("listitem").filter({ hasText: `From : ${dayText(from)}` });
-  await expect(card).toContainText("Status : Approved");
-  await expect(card).toContainText(`Approved Date : ${dayText(todayInIndia())}`);
-  await phone.close();
+    await page.getByRole("menuitem", { name: "Leave decisions" }).click();
+    const row = page.getByRole("row").filter({ hasText: "DEMO001 Aarav Sharma" }).first();
+    await expect(row).toBeVisible();
+    const period = (await row.getByText(/^\d{4}-\d{2}-\d{2} – \d{4}-\d{2}-\d{2}$/).textContent()) ?? "";
+    const [from = ""] = period.split(" – ");
+    await page.screenshot({ path: "../test-results/back-office-leave-queue.png" });
+    await row.getByRole("button", { name: "Approve" }).click();
+    await page.getByRole("dialog").getByLabel("Remark").fill("Enjoy the housewarming.");
+    await page.getByRole("dialog").getByRole("button", { name: "Approve" }).click();
+    await expect(page.getByText("Leave approved.")).toBeVisible();
+    await expect(
+      page.getByRole("row").filter({ hasText: "DEMO001 Aarav Sharma" }).filter({ hasText: period }),
+    ).toHaveCount(0);
+
+    // The phone, on the first day of that leave: its Leave Status opens on that day.
+    const phone = await browser.newPage({ viewport: { width: 412, height: 915 }, timezoneId: "Asia/Kolkata" });
+    await phone.clock.setFixedTime(new Date(`${from}T10:00:00+05:30`));
+    await openApp(phone, await employeeSession(phone, "DEMO001"));
+    const status = await openLeaveStatus(phone);
+    await status.getByLabel("Leave Status").selectOption({ label: "Approved" });
+    await status.getByRole("button", { name: "Show", exact: true }).click();
+    const card = status.getByRole("listitem").filter({ hasText: `From : ${dayText(from)}` });
+    await expect(card).toContainText("Status : Approved");
+    await expect(card).toContainText(`Approved Date : ${dayText(todayInIndia())}`);
+    await phone.close();
+  });
+
+  test("HR deactivates DEMO001 and the signed-in app is sent to sign-in on its next request", async ({ browser }) => {
+    const page = desk;
+    const phone = await browser.newPage({ viewport: { width: 412, height: 915 }, timezoneId: "Asia/Kolkata" });
+    await openApp(phone, await employeeSession(phone, "DEMO001"));
+    const status = await openLeaveStatus(phone);
+
+    await page.getByRole("menuitem", { name: "Employees" }).click();
+    await page.getByRole("cell", { name: "DEMO001", exact: true }).click();
+    await page.getByRole("button", { name: "Deactivate" }).click();
+    await expect(page.getByText("Deactivated: the app signs them out at its next request.")).toBeVisible();
+    try {
+      await status.getByLabel("Leave Status").selectOption({ label: "All" });
+      await status.getByRole("button", { name: "Show", exact: true }).click();
+      await expectScreen(phone, "LoginTypeScreen");
+    } finally {
+      await page.getByRole("button", { name: "Reactivate" }).click();
+      await expect(page.getByText("Reactivated.")).toBeVisible();
+      await phone.close();
+    }
+  });
 });
 
 test("a supervisor cannot open an employee of another site, on the page or through the API", async ({

@@ -73,7 +73,8 @@ test("the dashboard shows today's attendance under its title, and the mark's ale
   context,
 }) => {
   await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+  // At DEMO001's work site (Hinjewadi Phase 2), where its marks are taken.
+  await context.setGeolocation({ latitude: 18.5913, longitude: 73.7389, accuracy: 10 });
   await openApp(page, await employeeSession(page, "DEMO001"));
   const dashboard = await expectScreen(page, "EmployeeDashboardScreen");
   const button = dashboard.getByRole("button", { name: /^(IN|OUT)$/ });

@@ -12,8 +12,35 @@ import {
   SimpleFormIterator,
   TextField,
   TextInput,
+  useNotify,
+  useRecordContext,
+  useRefresh,
   type RaRecord,
 } from "react-admin";
+import { Button } from "@mui/material";
+import { api } from "./api.ts";
+
+/** Deactivating an account ends its sessions at once; it is never deleted, so the audit log keeps its name. */
+function ActiveToggle() {
+  const record = useRecordContext<{ id: number; is_active: number }>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  if (!record) return null;
+  const toggle = async () => {
+    try {
+      await api(`accounts/${record.id}/active`, { method: "POST", body: { active: !record.is_active } });
+      notify(record.is_active ? "Account deactivated." : "Account reactivated.", { type: "success" });
+      refresh();
+    } catch (error) {
+      notify(error instanceof Error ? error.message : "That did not work.", { type: "error" });
+    }
+  };
+  return (
+    <Button size="small" onClick={() => void toggle()}>
+      {record.is_active ? "Deactivate" : "Reactivate"}
+    </Button>
+  );
+}
 
 export function AccountList() {
   return (
@@ -23,6 +50,7 @@ export function AccountList() {
         <TextField source="name" sortable={false} />
         <TextField source="role" sortable={false} />
         <FunctionField label="Status" render={(r: { is_active: number }) => (r.is_active ? "Active" : "Inactive")} />
+        <ActiveToggle />
       </Datagrid>
     </List>
   );

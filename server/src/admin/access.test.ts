@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startApi, type TestApi } from "../test/harness.ts";
-import { ADMIN, addAccount, employeeId, hr, hrSignIn, SUPERVISOR } from "./testSupport.ts";
+import { ADMIN, addAccount, codeFor, employeeId, hr, hrSignIn, SUPERVISOR } from "./testSupport.ts";
 
 let api: TestApi;
 const cookies: Record<string, string> = {};
@@ -143,6 +143,22 @@ describe("roles", () => {
     }
   });
 
+  it("gives the full session a new token: the one from the password step is worth nothing after", async () => {
+    const signIn = await hr(api, "POST", "/api/admin/auth/sign-in", {
+      body: { email: "hr.staff@example.com", password: "Backoffice-demo-24" },
+    });
+    const secret = (api as TestApi & { totpSecrets: Map<string, string> }).totpSecrets.get("hr.staff@example.com")!;
+    const verified = await hr(api, "POST", "/api/admin/auth/totp/verify", {
+      cookie: signIn.cookie,
+      body: { code: codeFor(api, secret) },
+    });
+    api.clock.advance(30_000);
+    expect(verified.cookie).toBeDefined();
+    expect(verified.cookie).not.toBe(signIn.cookie);
+    expect((await hr(api, "GET", "/api/admin/auth/me", { cookie: signIn.cookie })).status).toBe(401);
+    expect((await hr(api, "GET", "/api/admin/auth/me", { cookie: verified.cookie })).status).toBe(200);
+  });
+
   it("lists the account's own sessions and ends one of them", async () => {
     const other = await hrSignIn(api, "hr.staff@example.com");
     const list = await hr(api, "GET", "/api/admin/auth/sessions", { cookie: cookies.HR });
@@ -153,5 +169,68 @@ describe("roles", () => {
     const after = await hr(api, "GET", "/api/admin/auth/sessions", { cookie: cookies.HR });
     expect((after.body.data as unknown[]).length).toBe(sessions.length - 1);
     expect((await hr(api, "GET", "/api/admin/auth/me", { cookie: other })).status).toBe(401);
+  });
+});
+
+describe("HR accounts", () => {
+  it("an Admin adds an account; deactivating one ends its sessions, and it cannot sign in again", async () => {
+    const added = await hr(api, "POST", "/api/admin/accounts", {
+      cookie: cookies.Admin,
+      body: { email: "Temp.HR@example.com", name: "Temp", role: "HR", password: "Backoffice-demo-24", sites: [] },
+    });
+    expect(added.status).toBe(200);
+    const again = await hr(api, "POST", "/api/admin/accounts", {
+      cookie: cookies.Admin,
+      body: { email: "temp.hr@example.com", name: "Temp", role: "HR", password: "Backoffice-demo-24", sites: [] },
+    });
+    expect(again.status).toBe(409);
+    const cookie = await hrSignIn(api, "temp.hr@example.com");
+    const id = Number(added.body.id);
+    expect(
+      (await hr(api, "POST", `/api/admin/accounts/${id}/active`, { cookie: cookies.Admin, body: { active: false } }))
+        .status,
+    ).toBe(200);
+    expect((await hr(api, "GET", "/api/admin/auth/me", { cookie })).status).toBe(401);
+    const signIn = await hr(api, "POST", "/api/admin/auth/sign-in", {
+      body: { email: "temp.hr@example.com", password: "Backoffice-demo-24" },
+    });
+    expect(signIn.status).toBe(401);
+    const me = await hr(api, "GET", "/api/admin/auth/me", { cookie: cookies.Admin });
+    const self = await hr(api, "POST", `/api/admin/accounts/${Number(me.body.id)}/active`, {
+      cookie: cookies.Admin,
+      body: { active: false },
+    });
+    expect(self.status).toBe(409);
+  });
+});
+
+describe("over https", () => {
+  it("sets a Secure, host-only, HttpOnly, SameSite=Strict cookie apart from the app's", async () => {
+    const secure = await startApi({ TRUST_PROXY: "1" });
+    try {
+      const reply = await secure.app.inject({
+        method: "POST",
+        url: "/api/admin/auth/sign-in",
+        headers: {
+          host: "localhost",
+          origin: "https://localhost",
+          "x-forwarded-proto": "https",
+          "content-type": "application/json",
+        },
+        payload: JSON.stringify({ email: ADMIN, password: "Backoffice-demo-24" }),
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.cookies).toEqual([
+        expect.objectContaining({
+          name: "__Host-pravio_hr_session",
+          httpOnly: true,
+          secure: true,
+          sameSite: "Strict",
+          path: "/",
+        }),
+      ]);
+    } finally {
+      await secure.close();
+    }
   });
 });

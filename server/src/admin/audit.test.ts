@@ -130,9 +130,9 @@ describe("audit log", () => {
       expect(reply.status).toBe(404);
     }
     expect(await api.count("audit_log")).toBe(before);
-    const spec = await hr(api, "GET", "/api/admin/openapi.json");
-    const auditPaths = Object.entries(spec.body.paths as Record<string, Record<string, unknown>>).filter(([path]) =>
-      path.startsWith("/api/admin/audit"),
+    const description = await hr(api, "GET", "/api/admin/openapi.json");
+    const auditPaths = Object.entries(description.body.paths as Record<string, Record<string, unknown>>).filter(
+      ([path]) => path.startsWith("/api/admin/audit"),
     );
     expect(auditPaths.flatMap(([, methods]) => Object.keys(methods))).toEqual(["get", "get"]);
   });

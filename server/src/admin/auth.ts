@@ -237,7 +237,7 @@ export async function authRoutes(app: FastifyInstance, { accounts, sessions, aud
       schema: { tags: ["auth"], body: CredentialBody, response: answers(StageAnswer, { 429: ErrorAnswer }) },
       config: { guard: { stage: "factor" }, rateLimit: signInRateLimit(app) },
     },
-    async (request) => {
+    async (request, reply) => {
       const principal = principalOf(request);
       const challenge = await sessions.takeChallenge(principal.session.token_hash);
       const response = (request.body as { credential: AuthenticationResponseJSON }).credential;
@@ -274,7 +274,7 @@ export async function authRoutes(app: FastifyInstance, { accounts, sessions, aud
       schema: { tags: ["auth"], body: CodeBody, response: answers(StageAnswer, { 429: ErrorAnswer }) },
       config: { guard: { stage: "factor" }, rateLimit: signInRateLimit(app) },
     },
-    async (request) => {
+    async (request, reply) => {
       const principal = principalOf(request);
       const account = (await accounts.byId(principal.account.id))!;
       if (!account.totp_secret)

@@ -53,10 +53,13 @@ export class PeopleRepository {
     return this.store.db;
   }
 
-  /** `lower(column)` that LIKE can read on both engines (PostgreSQL's nocase collation cannot be matched with LIKE). */
+  /**
+   * The column as LIKE compares it without regard to letter case: SQLite's LIKE already ignores
+   * it; PostgreSQL's nocase collation cannot be matched with LIKE, so the lower-cased plain text is.
+   */
   private lowered(column: string): Expression<string> {
     const ref = sql.ref(column);
-    return this.store.engine === "postgres" ? sql<string>`lower(${ref} COLLATE "C")` : sql<string>`lower(${ref})`;
+    return this.store.engine === "postgres" ? sql<string>`lower(${ref} COLLATE "C")` : sql<string>`${ref}`;
   }
 
   private listQuery(scope: Scope, filter: EmployeeListFilter) {

@@ -79,9 +79,11 @@ export async function hrSignIn(api: TestApi, email: string, password = DEMO_HR_P
     cookie: first.cookie,
     body: { code: codeFor(api, secret) },
   });
-  if (verified.status !== 200) throw new Error(`Code for ${email} refused: ${JSON.stringify(verified.body)}`);
+  if (verified.status !== 200 || !verified.cookie) {
+    throw new Error(`Code for ${email} refused: ${JSON.stringify(verified.body)}`);
+  }
   api.clock.advance(30_000);
-  return first.cookie;
+  return verified.cookie;
 }
 
 export function codeFor(api: TestApi, secret: string): string {

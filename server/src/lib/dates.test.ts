@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ageOn, localIsoDate, parseDayMonthYear } from "./dates.ts";
+import { ageOn, localIsoDate, localTime, parseDayMonthYear, ZONE } from "./dates.ts";
 
 describe("dates", () => {
   it.each([
@@ -17,6 +17,22 @@ describe("dates", () => {
   it("counts the day in India, not in UTC", () => {
     expect(localIsoDate(new Date("2025-03-05T18:29:59Z"))).toBe("2025-03-05");
     expect(localIsoDate(new Date("2025-03-05T18:30:00Z"))).toBe("2025-03-06");
+  });
+
+  it.each([
+    "1945-10-14T18:29:59Z",
+    "1945-10-15T00:00:00Z",
+    "1970-01-01T00:00:00Z",
+    "2024-02-29T18:30:00Z",
+    "2025-12-31T18:29:59.999Z",
+    "2099-06-30T23:59:59Z",
+    "1943-05-01T12:00:00Z",
+  ])("gives the day and time the time-zone database gives for %s", (iso) => {
+    const instant = new Date(iso);
+    const f = (options: Intl.DateTimeFormatOptions) =>
+      new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, hourCycle: "h23", ...options }).format(instant);
+    expect(localIsoDate(instant)).toBe(f({ year: "numeric", month: "2-digit", day: "2-digit" }));
+    expect(localTime(instant)).toBe(f({ hour: "2-digit", minute: "2-digit" }));
   });
 
   it("counts whole years, turning on the birthday", () => {

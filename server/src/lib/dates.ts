@@ -51,7 +51,25 @@ const dateParts = new Intl.DateTimeFormat("en-GB", {
   hourCycle: "h23",
 });
 
+/** India has kept UTC+05:30 since 15 October 1945; earlier instants are left to the time-zone database. */
+const FIXED_OFFSET_SINCE = Date.UTC(1945, 9, 15);
+const OFFSET_MS = (5 * 60 + 30) * 60_000;
+const two = (n: number) => String(n).padStart(2, "0");
+
 function partsOf(instant: Date): Record<string, string> {
+  const time = instant.getTime();
+  if (time >= FIXED_OFFSET_SINCE) {
+    // Plain arithmetic: a fifth of a mark's cost went into formatting its date through Intl.
+    const local = new Date(time + OFFSET_MS);
+    return {
+      year: String(local.getUTCFullYear()),
+      month: two(local.getUTCMonth() + 1),
+      day: two(local.getUTCDate()),
+      hour: two(local.getUTCHours()),
+      minute: two(local.getUTCMinutes()),
+      second: two(local.getUTCSeconds()),
+    };
+  }
   return Object.fromEntries(dateParts.formatToParts(instant).map((p) => [p.type, p.value]));
 }
 

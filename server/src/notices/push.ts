@@ -68,7 +68,7 @@ export async function pushTo(
     const response = await fetch(details.endpoint, {
       method: details.method,
       headers: details.headers as Record<string, string>,
-      body: details.body ?? undefined,
+      body: details.body ? new Uint8Array(details.body) : undefined,
       redirect: "error",
       signal: AbortSignal.timeout(PUSH_TIMEOUT_MS),
     });

@@ -176,16 +176,14 @@ export class AttendanceRepository {
   async addIfExpected(m: AttendanceMark): Promise<Taken> {
     try {
       return await this.db.transaction().execute(async (trx): Promise<Taken> => {
-        await this.store
-          .forUpdate(trx.selectFrom("employees").select("id").where("id", "=", m.employeeId))
-          .executeTakeFirst();
+        await this.store.lockEmployee(trx, m.employeeId);
         if (m.punchId !== undefined) {
           const repeat = await this.byPunchIn(trx, m.employeeId, m.punchId);
           if (repeat) return { added: false, repeat };
         }
         const previous = await trx
           .selectFrom("attendance")
-          .select(["marked_at", "latitude", "longitude", "accuracy_m"])
+          .select(["mark", "work_date", "marked_at", "latitude", "longitude", "accuracy_m"])
           .where("employee_id", "=", m.employeeId)
           .orderBy("marked_at", "desc")
           .orderBy("id", "desc")
@@ -194,14 +192,9 @@ export class AttendanceRepository {
         if (m.receivedAt && previous && m.markedAt.toISOString() < previous.marked_at) {
           return { added: false, before: new Date(previous.marked_at) };
         }
-        const last = await trx
-          .selectFrom("attendance")
-          .select("mark")
-          .where("employee_id", "=", m.employeeId)
-          .where("work_date", "=", m.workDate)
-          .orderBy("id", "desc")
-          .limit(1)
-          .executeTakeFirst();
+        // This mark is the employee's latest, so the day's last mark so far is the previous one
+        // when that was made on the same day, and there is none when it was made on an earlier one.
+        const last = previous?.work_date === m.workDate ? previous : undefined;
         const expected: Mark = last?.mark === "IN" ? "OUT" : "IN";
         if (m.mark !== expected) return { added: false, expected };
 

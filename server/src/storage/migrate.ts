@@ -132,7 +132,7 @@ export async function exclusive<T>(store: Store, key: number, fn: (locked: Store
   return store.db.connection().execute(async (conn) => {
     await sql`SELECT pg_advisory_lock(${key})`.execute(conn);
     try {
-      return await fn({ db: conn, engine: store.engine, forUpdate: store.forUpdate, close: async () => {} });
+      return await fn({ ...store, db: conn, close: async () => {} });
     } finally {
       await sql`SELECT pg_advisory_unlock(${key})`.execute(conn);
     }

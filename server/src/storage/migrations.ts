@@ -722,6 +722,31 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX attendance_by_review ON attendance (review_status, id) WHERE flags <> '';
     `,
   },
+  // Attendance: the check for a position repeated to the last digit reads one employee's marks at that spot.
+  {
+    ddl: `
+      CREATE INDEX attendance_by_position ON attendance (employee_id, latitude, longitude);
+    `,
+  },
+  // Masters in the back office: an item in use is retired rather than deleted, so that old records
+  // keep its name while the app's lists stop offering it; `master_version` moves with every change
+  // so that each back-end process knows to make its kept lists again.
+  {
+    ddl: `
+      ALTER TABLE master_items ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE states ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE cities ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE document_sub_types ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE holidays ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+      ALTER TABLE location_holidays ADD COLUMN is_active INTEGER NOT NULL DEFAULT 1;
+
+      CREATE TABLE master_version (
+        name    TEXT PRIMARY KEY,
+        version INTEGER NOT NULL
+      );
+      INSERT INTO master_version (name, version) VALUES ('masters', 0);
+    `,
+  },
 ];
 
 /** Inserts rows a few hundred at a time (both engines bound the values of one statement). */

@@ -108,6 +108,7 @@ export interface Cities {
   id: Generated<number>;
   name: string;
   state_code: string;
+  is_active: Generated<number>;
 }
 
 export interface Documents {
@@ -130,6 +131,7 @@ export interface DocumentSubTypes {
   id: Generated<number>;
   name: string;
   sort: number;
+  is_active: Generated<number>;
 }
 
 export interface EmployeePostings {
@@ -240,6 +242,7 @@ export interface GeneratedDocuments {
 export interface Holidays {
   day: string | null;
   name: string;
+  is_active: Generated<number>;
 }
 
 export interface LeaveApplications {
@@ -281,6 +284,7 @@ export interface MasterItems {
   name: string;
   record: string | null;
   sort: number;
+  is_active: Generated<number>;
 }
 
 export interface MonthlyWages {
@@ -372,6 +376,7 @@ export interface States {
   is_union_territory: number;
   name: string;
   sort: number;
+  is_active: Generated<number>;
 }
 
 export interface UserAccounts {
@@ -482,10 +487,16 @@ export interface LeaveEntitlements {
   year: number;
 }
 
+export interface MasterVersion {
+  name: string;
+  version: number;
+}
+
 export interface LocationHolidays {
   day: string;
   location: string;
   name: string;
+  is_active: Generated<number>;
 }
 
 export interface Notices {
@@ -571,6 +582,7 @@ export interface DB {
   login_history: LoginHistory;
   login_throttle: LoginThrottle;
   master_items: MasterItems;
+  master_version: MasterVersion;
   monthly_wages: MonthlyWages;
   otp_codes: OtpCodes;
   otp_sends: OtpSends;

@@ -19,6 +19,12 @@ export interface Store {
   readonly engine: Engine;
   /** Locks the rows a query selects until the transaction ends (PostgreSQL); SQLite's one writer needs none. */
   forUpdate<QB extends SelectQueryBuilder<DB, keyof DB, object>>(query: QB): QB;
+  /**
+   * Holds the employee's row until the transaction ends, so that checks and writes about one
+   * employee run one at a time across processes (PostgreSQL). SQLite needs no statement for it:
+   * its transactions already run one at a time.
+   */
+  lockEmployee(trx: Transaction<DB>, employeeId: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -56,6 +62,7 @@ function openSqlite(file: string): Store {
     db,
     engine: "sqlite",
     forUpdate: (query) => query,
+    lockEmployee: async () => {},
     close: () => db.destroy(),
   };
 }
@@ -114,6 +121,9 @@ async function openPostgres(url: string, options: StoreOptions): Promise<Store> 
     db,
     engine: "postgres",
     forUpdate: (query) => query.forUpdate() as typeof query,
+    lockEmployee: async (trx, employeeId) => {
+      await trx.selectFrom("employees").select("id").where("id", "=", employeeId).forUpdate().execute();
+    },
     close: () => db.destroy(),
   };
 }

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { formatReceivedMonth } from "../../i18n/format";
-import { t } from "../../i18n/Language";
+import { t, type MessageKey } from "../../i18n/Language";
 import { Assets } from "../Assets";
 import { shownCreatedDate } from "./DownloadSupport";
 import "./DocumentRows.css";
@@ -22,6 +22,22 @@ export function entryPeriod(entry: DocumentEntry): string {
   const month = entry.Month?.trim() ?? "";
   const year = entry.Year?.trim() ?? "";
   return month !== "" && year !== "" ? formatReceivedMonth(month, year) : "";
+}
+
+const kindTexts: Record<string, MessageKey> = {
+  OfferLetter: "pdfViewer.kind.OfferLetter",
+  AppointmentLetter: "pdfViewer.kind.AppointmentLetter",
+  Payslip: "pdfViewer.kind.Payslip",
+};
+
+/**
+ * What an entry is, in the chosen language ("Offer letter" for the kind "OfferLetter"); a kind the
+ * app does not know is shown as it is recorded, without ".pdf".
+ */
+export function entryKind(entry: DocumentEntry): string {
+  const type = (entry.Type ?? "").replaceAll(".pdf", "");
+  const key = Object.hasOwn(kindTexts, type) ? kindTexts[type] : undefined;
+  return key ? t(key) : type;
 }
 
 const LongPressMs = 500;
@@ -169,7 +185,7 @@ export const DocumentRows = observer(function DocumentRows({
                 <span className="document-row-name">{name}</span>
                 {period !== "" && <span className="document-row-line">{t("pdfViewer.period") + period}</span>}
                 <span className="document-row-line">
-                  {t("pdfViewer.documentType") + (entry.Type ?? "").replaceAll(".pdf", "")}
+                  {t("pdfViewer.documentType") + entryKind(entry)}
                 </span>
                 <span className="document-row-line">
                   {t("pdfViewer.createdDate") + shownCreatedDate(entry.CreatedDate)}

@@ -1,32 +1,12 @@
 /**
- * While the month-and-year list is open the calendar's month strip is hidden, and hiding it puts
- * its scroll back to the start. The calendar takes that scroll for a swipe to the month before: the
- * days came back one month early (November for a December date). A hidden strip cannot be swiped,
- * so its scroll events stop before they reach the calendar.
- */
-function keepMonthWhileHidden(root: ShadowRoot): () => void {
-  const stopHidden = (event: Event) => {
-    const target = event.target as HTMLElement | null;
-    if (target?.classList?.contains("calendar-body") && target.getClientRects().length === 0) {
-      event.stopImmediatePropagation();
-    }
-  };
-  root.addEventListener("scroll", stopHidden, { capture: true });
-  return () => root.removeEventListener("scroll", stopHidden, { capture: true });
-}
-
-/**
- * Mends faults of Ionic's calendar (ion-datetime), kept in step as it redraws:
+ * Mends two faults in the markup of Ionic's calendar (ion-datetime), kept in step as it redraws:
  * - its day buttons carry `aria-selected`, which a button may not have: the chosen day says
  *   `aria-pressed` instead;
  * - the month-and-year toggle is named "Show year picker" while it shows "December 2008": its
- *   name starts with the text it shows ("December 2008, Show year picker");
- * - back from the month-and-year list it showed the month before the chosen one
- *   (keepMonthWhileHidden).
+ *   name starts with the text it shows ("December 2008, Show year picker").
  * Returns what stops the mending.
  */
 export function mendDatetimeAria(root: ShadowRoot): () => void {
-  const stopKeeping = keepMonthWhileHidden(root);
   const mend = () => {
     for (const day of Array.from(root.querySelectorAll<HTMLElement>(".calendar-day"))) {
       if (day.hasAttribute("aria-selected")) day.removeAttribute("aria-selected");
@@ -53,10 +33,7 @@ export function mendDatetimeAria(root: ShadowRoot): () => void {
     attributes: true,
     attributeFilter: ["class", "aria-selected", "aria-label"],
   });
-  return () => {
-    observer.disconnect();
-    stopKeeping();
-  };
+  return () => observer.disconnect();
 }
 
 /**
@@ -77,6 +54,9 @@ export function datetimeAriaRef(element: HTMLElement | null): (() => void) | und
   };
 }
 
+/** How long the calendar's months must have been still before its year list opens (see openYearList). */
+const monthsStillMs = 120;
+
 /**
  * Opens the calendar's month-and-year list in place of the month's days once the calendar is ready,
  * for dates years back (a date of birth): the person picks the year first, not today's month.
@@ -86,11 +66,28 @@ export function openYearList(element: HTMLElement): () => void {
   let stopped = false;
   let waited = 0;
   let steady = 0;
+  // The calendar checks 50 ms after each scroll of its months which month the scroll came to rest
+  // on. Its month strip is hidden while the list is open, and a hidden strip reads as scrolled to
+  // the month before: opened in that time, the list (and the days after it) would show November
+  // for a December date. So the list opens only once the months have been still a while.
+  let lastScroll = performance.now();
+  const scrolled = (event: Event) => {
+    if ((event.target as Element | null)?.classList?.contains("calendar-body")) lastScroll = performance.now();
+  };
+  let listening: ShadowRoot | null = null;
+  const listen = () => {
+    const root = element.shadowRoot;
+    if (listening || !root) return;
+    listening = root;
+    root.addEventListener("scroll", scrolled, { capture: true });
+  };
+  const still = () => performance.now() - lastScroll >= monthsStillMs;
   // The calendar scrolls itself to the chosen day's month once it is ready; the list opens after
   // that, on the same month (until then its month-and-year would be the one scrolled past).
   const settled = (): boolean => {
     const root = element.shadowRoot;
-    if (!element.classList.contains("datetime-ready") || !root) return false;
+    listen();
+    if (!element.classList.contains("datetime-ready") || !root || !still()) return false;
     const body = root.querySelector(".calendar-body");
     const chosen = root.querySelector(".calendar-day-active");
     if (!body || !chosen) return true;
@@ -105,18 +102,20 @@ export function openYearList(element: HTMLElement): () => void {
     // Two frames in a row on the chosen month, or about two seconds at most.
     steady = settled() ? steady + 1 : 0;
     const toggle = element.shadowRoot?.querySelector<HTMLElement>(".calendar-month-year-toggle");
-    if (toggle && (steady >= 2 || (waited > 120 && element.classList.contains("datetime-ready")))) {
-      stopped = true;
+    if (toggle && (steady >= 2 || (waited > 120 && element.classList.contains("datetime-ready") && still()))) {
+      stop();
       if (!element.classList.contains("show-month-and-year")) toggle.click();
       return;
     }
     handle = requestAnimationFrame(step);
   };
-  handle = requestAnimationFrame(step);
-  return () => {
+  const stop = () => {
     stopped = true;
     cancelAnimationFrame(handle);
+    listening?.removeEventListener("scroll", scrolled, { capture: true });
   };
+  handle = requestAnimationFrame(step);
+  return stop;
 }
 
 /** A callback ref for a date-of-birth calendar: mended markup, and it opens on the year list. */

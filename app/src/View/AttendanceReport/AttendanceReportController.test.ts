@@ -144,17 +144,28 @@ describe("the answer", () => {
 
 describe("Search", () => {
   it.each([
-    ["the month placeholder", "Select Month*", "2025", "Please select Month.."],
-    ["the year placeholder", "March", "Select Year*", "Please select Year.."],
-    ["both placeholders (the month is checked first)", "Select Month*", "Select Year*", "Please select Month.."],
-  ])("stops on %s with its message and sends nothing", async (_case, month, year, message) => {
+    ["the month placeholder", "Select Month*", "2025", "Please select Month..", "month"],
+    ["the year placeholder", "March", "Select Year*", "Please select Year..", "year"],
+    [
+      "both placeholders (the month is checked first)",
+      "Select Month*",
+      "Select Year*",
+      "Please select Month..",
+      "month",
+    ],
+  ])("stops on %s with its message, marks its field and sends nothing", async (_case, month, year, message, field) => {
     app.answer("GetAttendanceReport", { Status: "Success", AttendanceDetail: [] });
     const c = await open();
     c.chooseMonth(month);
     c.chooseYear(year);
     await c.search();
     expect(app.snackBar()).toBe(message);
+    expect(c.check.invalidField).toBe(field);
     expect(app.platform.http.requestsTo("GetAttendanceReport")).toHaveLength(1);
+    // Chosen, the field is no longer marked.
+    if (field === "month") c.chooseMonth("March");
+    else c.chooseYear("2025");
+    expect(c.check.invalidField).toBeNull();
   });
 
   it("asks for the chosen month by its number", async () => {

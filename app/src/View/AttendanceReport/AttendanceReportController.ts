@@ -12,6 +12,7 @@ import { ProgressDialogManager } from "../../Support/ProgressDialogManager";
 import { HttpStatusError, SendDataToInternet, answerText } from "../../Support/SendDataToInternet";
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import { ToastMessage } from "../../Support/ToastMessage";
+import { FieldCheck } from "../../Support/FieldCheck";
 import { messageOf } from "../../Support/RecordLoads";
 import { monthDayOf, type CorrectionKind, type MonthDay } from "./AttendanceMonth";
 
@@ -19,6 +20,9 @@ export const SelectYear = "Select Year*";
 export const SelectMonth = "Select Month*";
 /** The earliest year the report offers. */
 export const FirstReportYear = 2000;
+
+/** The fields Search checks, in the form's order. */
+export type AttendanceReportCheckedField = "month" | "year";
 
 function isRecord(value: unknown): value is AnswerMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -41,6 +45,10 @@ export class AttendanceReportController implements Controller {
   monthDays: MonthDay[] | null = null;
   /** False once the back end has said it has no month view (an older one): it stays hidden. */
   monthViewAvailable = true;
+  /** The field Search stopped at, marked until it is changed. */
+  readonly check = new FieldCheck<AttendanceReportCheckedField>((field) =>
+    field === "month" ? this.selectedMonth : this.selectedYear,
+  );
 
   constructor(
     private readonly deps: Services = services(),
@@ -56,6 +64,7 @@ export class AttendanceReportController implements Controller {
         monthList: false,
         screen: false,
         ready: false,
+        check: false,
         attendanceList: observableShallow,
         monthDays: observableShallow,
       },
@@ -89,15 +98,13 @@ export class AttendanceReportController implements Controller {
     this.selectedYear = year;
   }
 
+  /** The checks of Search, in order; the first that fails is said and its field marked. */
   validation(screen?: Screen): boolean {
-    const failure =
-      this.selectedMonth === SelectMonth
-        ? t("attendanceReport.monthRequired")
-        : this.selectedYear === SelectYear
-          ? t("attendanceReport.yearRequired")
-          : null;
-    if (failure) ToastMessage.isSnackBar(screen ?? this.screen, failure);
-    return failure === null;
+    if (this.selectedMonth === SelectMonth)
+      return this.check.refuse("month", t("attendanceReport.monthRequired"), screen ?? this.screen);
+    if (this.selectedYear === SelectYear)
+      return this.check.refuse("year", t("attendanceReport.yearRequired"), screen ?? this.screen);
+    return this.check.pass();
   }
 
   /** The "Search" button. */

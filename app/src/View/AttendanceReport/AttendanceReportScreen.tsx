@@ -5,6 +5,7 @@ import { formatMonthYear, formatReceivedDate, parseDate } from "../../i18n/forma
 import { Language, t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { OutlinedSelect } from "../../Support/ui/OutlinedField";
+import { useFailedField } from "../../Support/ui/useFailedField";
 import { NoRecordFound } from "../NoRecordFound";
 import { AttendanceMonthView } from "./AttendanceMonthView";
 import { AttendanceReportController } from "./AttendanceReportController";
@@ -33,6 +34,8 @@ const AttendanceReportView = observer(function AttendanceReportView({
   const monthIndex = c.monthList.indexOf(c.selectedMonth);
   const yearIndex = c.yearList.indexOf(c.selectedYear);
   const monthLabel = first ? shownMonth(first.AttendanceDate) : "";
+  // A Search that stops brings its field into view and puts the focus on it, besides the message.
+  useFailedField(c.check.failed, (field) => (field === "month" ? "attendance-month" : "attendance-year"));
   return (
     <>
       <AppBar title={t("attendanceReport.title")} />
@@ -47,6 +50,7 @@ const AttendanceReportView = observer(function AttendanceReportView({
         >
           <OutlinedSelect
             id="attendance-month"
+            invalid={c.check.marks("month")}
             label={t("attendanceReport.month")}
             options={c.monthList.map((_, i) => (i === 0 ? t("attendanceReport.selectMonth") : monthName(i)))}
             selected={monthIndex}
@@ -54,6 +58,7 @@ const AttendanceReportView = observer(function AttendanceReportView({
           />
           <OutlinedSelect
             id="attendance-year"
+            invalid={c.check.marks("year")}
             label={t("attendanceReport.year")}
             options={c.yearList.map((year, i) => (i === 0 ? t("attendanceReport.selectYear") : year))}
             selected={yearIndex}

@@ -6,6 +6,7 @@ import { DashboardLayout, ProfilePicture } from "../../Support/ui/Dashboard";
 import { showPictureSheet } from "../../Support/ui/PictureSheet";
 import { NoticeBell } from "../Notices/NoticeBell";
 import { EmployeeDashboardController } from "./EmployeeDashboardController";
+import { markLabel } from "./markLabel";
 import "./EmployeeDashboard.css";
 
 const EmployeeDashboardView = observer(function EmployeeDashboardView({
@@ -47,7 +48,7 @@ const EmployeeDashboardView = observer(function EmployeeDashboardView({
             aria-label={mark === "" ? t("employeeDashboard.markAttendance") : undefined}
             onClick={() => void controller.markAttendance(screen)}
           >
-            {mark}
+            {markLabel(mark)}
           </button>
         </>
       }

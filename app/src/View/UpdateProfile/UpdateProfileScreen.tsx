@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { Get } from "../../Core/Get";
 import type { Screen } from "../../Core/Navigator";
+import { formatReceivedDate } from "../../i18n/format";
 import { t } from "../../i18n/Language";
 import { AppBar } from "../../Support/ui/AppBar";
 import { FieldButton, FieldIcon, FieldPrefix, OutlinedField, OutlinedSelect } from "../../Support/ui/OutlinedField";
@@ -28,7 +29,14 @@ const checkedFieldIds: Partial<Record<ProfileCheckedField, string>> = {
   recruiter: "profile-recruiter",
 };
 
-/** One of the form's text inputs, as its field description says (label, keyboard, limit, prefix). */
+/** The fields that hold a "dd-MMM-yyyy" date, set by their calendar. */
+const dateFields: ReadonlySet<ProfileTextField> = new Set(["dateOfBirth", "dlExpiryDate"]);
+
+/**
+ * One of the form's text inputs, as its field description says (label, keyboard, limit, prefix).
+ * A date shows in the chosen language's words ("5 मार्च 1999"); typed into, it shows the
+ * "05-Mar-1999" form it is kept and sent in, until the field is left.
+ */
 const ProfileInput = observer(function ProfileInput({
   form,
   field,
@@ -43,6 +51,9 @@ const ProfileInput = observer(function ProfileInput({
   onClick?: () => void;
 }) {
   const spec = ProfileFieldSpecs[field];
+  const [typing, setTyping] = useState(false);
+  const dated = dateFields.has(field);
+  const value = form[field];
   return (
     <OutlinedField
       id={`profile-${field}`}
@@ -55,8 +66,10 @@ const ProfileInput = observer(function ProfileInput({
       readOnly={spec.readOnly}
       muted={spec.readOnly}
       disabled={disabled}
-      value={form[field]}
+      value={dated && !typing ? formatReceivedDate(value) : value}
       onChange={(text) => form.setText(field, text)}
+      onKeyDown={dated ? (event) => event.key !== "Tab" && setTyping(true) : undefined}
+      onBlur={dated ? () => setTyping(false) : undefined}
       onClick={onClick}
       start={spec.prefix && <FieldPrefix text={spec.prefix} />}
       end={trailing}

@@ -1,6 +1,9 @@
 /** The employee's home: attendance, the leave dialog, the logout question. */
 export const employeeDashboard = {
   "employeeDashboard.markAttendance": "Mark attendance",
+  // The attendance button's words for the mark it sends ("IN", "OUT"); the mark is sent as it is.
+  "employeeDashboard.markIn": "IN",
+  "employeeDashboard.markOut": "OUT",
   "employeeDashboard.logoutQuestion": "Are you sure you want to logout.",
   "employeeDashboard.attendanceMarked": "Attendance marked {mark} successfully",
   "employeeDashboard.locationDenied": "Location permissions are denied",

@@ -18,6 +18,10 @@ export const pdfViewer = {
   "pdfViewer.documentType": "Document Type : ",
   "pdfViewer.createdDate": "Created Date : ",
   "pdfViewer.period": "Month : ",
+  // What a downloaded document is, by the kind the back end names it with.
+  "pdfViewer.kind.OfferLetter": "Offer letter",
+  "pdfViewer.kind.AppointmentLetter": "Appointment letter",
+  "pdfViewer.kind.Payslip": "Pay slip",
   "pdfViewer.selectFile": "Please select file.",
   "pdfViewer.deleteTitle": "Delete Confirmation..",
   "pdfViewer.deleteMessage": "Are you sure to Delete ?",

@@ -14,7 +14,7 @@ export const attendanceReport: Record<keyof typeof english, string> = {
   "attendanceReport.clientName": "क्लाइंट का नाम: ",
   "attendanceReport.branch": "शाखा :  ",
   "attendanceReport.date": "तारीख",
-  "attendanceReport.in": "IN",
-  "attendanceReport.out": "OUT",
+  "attendanceReport.in": "आगमन",
+  "attendanceReport.out": "प्रस्थान",
   "attendanceReport.days": "{month} की उपस्थिति",
 };

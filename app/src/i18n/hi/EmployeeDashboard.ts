@@ -2,6 +2,8 @@ import type { employeeDashboard as english } from "../en/EmployeeDashboard";
 
 export const employeeDashboard: Record<keyof typeof english, string> = {
   "employeeDashboard.markAttendance": "उपस्थिति दर्ज करें",
+  "employeeDashboard.markIn": "आगमन",
+  "employeeDashboard.markOut": "प्रस्थान",
   "employeeDashboard.logoutQuestion": "क्या आप सच में लॉग आउट करना चाहते हैं?",
   "employeeDashboard.attendanceMarked": "उपस्थिति ({mark}) सफलतापूर्वक दर्ज हो गई",
   "employeeDashboard.locationDenied": "लोकेशन की अनुमति नहीं दी गई है",

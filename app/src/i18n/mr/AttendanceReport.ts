@@ -14,7 +14,7 @@ export const attendanceReport: Record<keyof typeof english, string> = {
   "attendanceReport.clientName": "क्लायंटचे नाव: ",
   "attendanceReport.branch": "शाखा :  ",
   "attendanceReport.date": "तारीख",
-  "attendanceReport.in": "IN",
-  "attendanceReport.out": "OUT",
+  "attendanceReport.in": "आगमन",
+  "attendanceReport.out": "निर्गमन",
   "attendanceReport.days": "{month} ची हजेरी",
 };

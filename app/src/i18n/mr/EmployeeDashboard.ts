@@ -2,6 +2,8 @@ import type { employeeDashboard as english } from "../en/EmployeeDashboard";
 
 export const employeeDashboard: Record<keyof typeof english, string> = {
   "employeeDashboard.markAttendance": "हजेरी नोंदवा",
+  "employeeDashboard.markIn": "आगमन",
+  "employeeDashboard.markOut": "निर्गमन",
   "employeeDashboard.logoutQuestion": "तुम्हाला नक्की लॉग आउट करायचे आहे का?",
   "employeeDashboard.attendanceMarked": "हजेरी ({mark}) यशस्वीरीत्या नोंदवली गेली",
   "employeeDashboard.locationDenied": "लोकेशनची परवानगी नाकारली आहे",

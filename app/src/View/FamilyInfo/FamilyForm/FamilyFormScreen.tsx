@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense, useId, useRef } from "react";
 import type { Screen } from "../../../Core/Navigator";
+import { formatReceivedDate } from "../../../i18n/format";
 import { t } from "../../../i18n/Language";
 import { FieldButton, FieldIcon, OutlinedField, OutlinedSelect } from "../../../Support/ui/OutlinedField";
 import { useFailedField } from "../../../Support/ui/useFailedField";
@@ -68,7 +69,8 @@ export const FamilyFormScreen = observer(function FamilyFormScreen({
         aria-invalid={c.check.marks("dob") || undefined}
         label={t("familyInfo.dob")}
         readOnly
-        value={c.dob}
+        // In the chosen language's words; the DOB sent stays "dd-MMM-yyyy".
+        value={formatReceivedDate(c.dob)}
         onClick={openCalendar}
         end={
           <FieldButton label={t("familyInfo.chooseDob")} onClick={openCalendar}>

@@ -223,15 +223,22 @@ describe("SUBMIT", () => {
       "the application type placeholder",
       (c: LeaveApplicationController) => c.chooseApplicationType(c.applicationTypeList[0]!),
       "Please select Application Type..",
+      "applicationType",
     ],
     [
       "the leave type placeholder",
       (c: LeaveApplicationController) => c.chooseLeaveType("Select Leave Type*"),
       "Please select Leave Type..",
+      "leaveType",
     ],
-    ["no first day", (c: LeaveApplicationController) => (c.leaveFrom = "  "), "Please enter Leave From.."],
-    ["no last day", (c: LeaveApplicationController) => (c.leaveTo = ""), "Please enter Leave To.."],
-    ["a reason of blanks only", (c: LeaveApplicationController) => c.setReason("   "), "Please enter Reason.."],
+    ["no first day", (c: LeaveApplicationController) => (c.leaveFrom = "  "), "Please enter Leave From..", "leaveFrom"],
+    ["no last day", (c: LeaveApplicationController) => (c.leaveTo = ""), "Please enter Leave To..", "leaveTo"],
+    [
+      "a reason of blanks only",
+      (c: LeaveApplicationController) => c.setReason("   "),
+      "Please enter Reason..",
+      "reason",
+    ],
     [
       "both placeholders and no reason (the first check wins)",
       (c: LeaveApplicationController) => {
@@ -240,15 +247,31 @@ describe("SUBMIT", () => {
         c.setReason("");
       },
       "Please select Application Type..",
+      "applicationType",
     ],
-  ])("stops on %s with its message and sends nothing", async (_case, spoil, message) => {
+  ])("stops on %s with its message, marks its field and sends nothing", async (_case, spoil, message, field) => {
     answerMasters();
     const c = await open();
     fill(c);
     spoil(c);
     await c.submit();
     expect(app.snackBar()).toBe(message);
+    expect(c.check.invalidField).toBe(field);
     expect(app.platform.http.requestsTo("LeaveEntry")).toEqual([]);
+  });
+
+  it("keeps the mark until its field changes, and a second stop on the same field marks it anew", async () => {
+    answerMasters();
+    const c = await open();
+    fill(c);
+    c.setReason("");
+    await c.submit();
+    const first = c.check.failed;
+    await c.submit();
+    expect(c.check.failed?.attempt).toBe((first?.attempt ?? 0) + 1);
+    expect(c.check.invalidField).toBe("reason");
+    c.setReason("Fever");
+    expect(c.check.invalidField).toBeNull();
   });
 
   it("takes equal days, and refuses a last day before the first in the Status alert", async () => {

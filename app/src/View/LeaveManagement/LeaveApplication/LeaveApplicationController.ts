@@ -11,7 +11,7 @@ import { AlertDialogManager } from "../../../Support/AlertDialogManager";
 import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
 import { answerText, HttpStatusError, SendDataToInternet } from "../../../Support/SendDataToInternet";
 import { loadLoginRecord } from "../../../Support/LoginRecord";
-import { ToastMessage } from "../../../Support/ToastMessage";
+import { FieldCheck } from "../../../Support/FieldCheck";
 import {
   FirstLeaveDay,
   formatLeaveDate,
@@ -33,6 +33,9 @@ export const MaxReasonLength = 500;
 export type ListState = "loading" | "loaded" | "failed";
 
 export type LeaveDateField = "leaveFrom" | "leaveTo";
+
+/** The fields SUBMIT checks, in the form's order. */
+export type LeaveCheckedField = "applicationType" | "leaveType" | LeaveDateField | "reason";
 
 /** Whether the back end offers an addition: not known yet, offered, or not (it answered 404). */
 export type Offered = "unknown" | "offered" | "absent";
@@ -86,6 +89,8 @@ export class LeaveApplicationController implements Controller {
   private record: Promise<LoginModel | null> = Promise.resolve(null);
   /** Years whose balances are on their way. */
   private readonly fetching = new Set<number>();
+  /** The field SUBMIT stopped at, marked until it is changed. */
+  readonly check = new FieldCheck<LeaveCheckedField>((field) => this.checkedValue(field));
 
   constructor(
     private readonly deps: Services = services(),
@@ -102,6 +107,7 @@ export class LeaveApplicationController implements Controller {
         today: false,
         screen: false,
         ready: false,
+        check: false,
         applicationTypeList: observableShallow,
         leaveTypeList: observableShallow,
         selectedApplicationType: observableRef,
@@ -342,22 +348,41 @@ export class LeaveApplicationController implements Controller {
     this.picker = null;
   }
 
-  /** The checks of SUBMIT, in order; a list that has not loaded counts as nothing chosen. */
+  /** What a checked field holds now: its mark lasts while this stays the same. */
+  private checkedValue(field: LeaveCheckedField): unknown {
+    switch (field) {
+      case "applicationType":
+        return `${this.applicationTypeState}|${this.selectedApplicationType.ApplicationType ?? ""}`;
+      case "leaveType":
+        return `${this.leaveTypeState}|${this.selectedLeaveType}`;
+      default:
+        return this[field];
+    }
+  }
+
+  /**
+   * The checks of SUBMIT, in order; a list that has not loaded counts as nothing chosen. The first
+   * that fails is said in the message bar and its field is marked.
+   */
   validation(screen?: Screen): boolean {
-    const failure =
-      this.applicationTypeState !== "loaded" || this.selectedApplicationType.ApplicationType === SelectApplicationType
-        ? t("leaveApplication.applicationTypeRequired")
-        : this.leaveTypeState !== "loaded" || this.selectedLeaveType === SelectLeaveType
-          ? t("leaveApplication.leaveTypeRequired")
-          : this.leaveFrom.trim() === ""
-            ? t("leaveApplication.fromRequired")
-            : this.leaveTo.trim() === ""
-              ? t("leaveApplication.toRequired")
-              : this.reason.trim() === ""
-                ? t("leaveApplication.reasonRequired")
-                : null;
-    if (failure) ToastMessage.isSnackBar(screen ?? this.screen, failure);
-    return failure === null;
+    const checks: [boolean, LeaveCheckedField, () => string][] = [
+      [
+        this.applicationTypeState !== "loaded" || this.selectedApplicationType.ApplicationType === SelectApplicationType,
+        "applicationType",
+        () => t("leaveApplication.applicationTypeRequired"),
+      ],
+      [
+        this.leaveTypeState !== "loaded" || this.selectedLeaveType === SelectLeaveType,
+        "leaveType",
+        () => t("leaveApplication.leaveTypeRequired"),
+      ],
+      [this.leaveFrom.trim() === "", "leaveFrom", () => t("leaveApplication.fromRequired")],
+      [this.leaveTo.trim() === "", "leaveTo", () => t("leaveApplication.toRequired")],
+      [this.reason.trim() === "", "reason", () => t("leaveApplication.reasonRequired")],
+    ];
+    const failure = checks.find(([failed]) => failed);
+    if (failure) return this.check.refuse(failure[1], failure[2](), screen ?? this.screen);
+    return this.check.pass();
   }
 
   /** SUBMIT: the checks, the order of the dates, then the application. */

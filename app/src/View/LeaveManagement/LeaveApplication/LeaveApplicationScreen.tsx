@@ -5,6 +5,7 @@ import { Language, t } from "../../../i18n/Language";
 import { formatReceivedDate, parseDate } from "../../../i18n/format";
 import { AppBar } from "../../../Support/ui/AppBar";
 import { OutlinedField, OutlinedSelect } from "../../../Support/ui/OutlinedField";
+import { useFailedField } from "../../../Support/ui/useFailedField";
 import { LeaveDatePicker } from "../LeaveDatePicker";
 import { LeaveDateField, PendingList } from "../LeaveFields";
 import {
@@ -12,6 +13,7 @@ import {
   MaxReasonLength,
   type HalfDay,
   type HolidayList,
+  type LeaveCheckedField,
   type ListState,
 } from "./LeaveApplicationController";
 import "../LeaveManagement.css";
@@ -73,6 +75,15 @@ function weekdayOf(text: string): string {
   return day ? new Intl.DateTimeFormat(Language.locale, { weekday: "long" }).format(day) : "";
 }
 
+/** The element of each checked field that takes the focus when SUBMIT stops there. */
+const checkedFieldIds: Record<LeaveCheckedField, string> = {
+  applicationType: "leave-application-type",
+  leaveType: "leave-type",
+  leaveFrom: "leave-from",
+  leaveTo: "leave-to",
+  reason: "leave-reason",
+};
+
 function pendingNote(state: ListState): string | undefined {
   return state === "failed" ? t("leaveApplication.tapToRetry") : t("leaveApplication.loading");
 }
@@ -87,6 +98,8 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
   const fromLabel = t("leaveApplication.leaveFrom");
   const toLabel = t("leaveApplication.leaveTo");
   const pickerTitle = (c.picker?.kind === "leaveTo" ? toLabel : fromLabel).replace(/\*$/, "");
+  // A SUBMIT that stops brings its field into view and puts the focus on it, besides the message.
+  useFailedField(c.check.failed, (field) => checkedFieldIds[field]);
   return (
     <>
       <AppBar title={t("leaveApplication.title")} />
@@ -102,6 +115,7 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
           {c.applicationTypeState === "loaded" ? (
             <OutlinedSelect
               id="leave-application-type"
+              invalid={c.check.marks("applicationType")}
               label={t("leaveApplication.applicationType")}
               options={c.applicationTypeList.map((item, i) =>
                 i === 0 ? t("leaveApplication.selectApplicationType") : (item.ApplicationType ?? ""),
@@ -112,6 +126,7 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
           ) : (
             <PendingList
               id="leave-application-type"
+              invalid={c.check.marks("applicationType")}
               hint={t("leaveApplication.applicationTypeHint")}
               note={pendingNote(c.applicationTypeState)}
               onTap={() => c.retryList("applicationType")}
@@ -120,6 +135,7 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
           {c.leaveTypeState === "loaded" ? (
             <OutlinedSelect
               id="leave-type"
+              invalid={c.check.marks("leaveType")}
               label={t("leaveApplication.leaveType")}
               options={c.leaveTypeList.map((item, i) => (i === 0 ? t("leaveApplication.selectLeaveType") : item))}
               selected={c.leaveTypeList.indexOf(c.selectedLeaveType)}
@@ -128,6 +144,7 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
           ) : (
             <PendingList
               id="leave-type"
+              invalid={c.check.marks("leaveType")}
               hint={t("leaveApplication.leaveTypeHint")}
               note={pendingNote(c.leaveTypeState)}
               onTap={() => c.retryList("leaveType")}
@@ -140,6 +157,7 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
           )}
           <LeaveDateField
             id="leave-from"
+            invalid={c.check.marks("leaveFrom")}
             label={fromLabel}
             value={c.leaveFrom}
             chooseLabel={t("leaveApplication.chooseDate", { field: fromLabel.replace(/\*$/, "") })}
@@ -147,6 +165,7 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
           />
           <LeaveDateField
             id="leave-to"
+            invalid={c.check.marks("leaveTo")}
             label={toLabel}
             value={c.leaveTo}
             chooseLabel={t("leaveApplication.chooseDate", { field: toLabel.replace(/\*$/, "") })}
@@ -163,6 +182,7 @@ const LeaveApplicationView = observer(function LeaveApplicationView({
           )}
           <OutlinedField
             id="leave-reason"
+            aria-invalid={c.check.marks("reason") || undefined}
             label={t("leaveApplication.reason")}
             value={c.reason}
             multiline

@@ -57,6 +57,7 @@ describe("opening", () => {
     const c = await open();
     await c.confirm();
     expect(app.snackBar()).toBe("Please select Leave Status..");
+    expect(c.check.invalidField).toBe("status");
     expect(app.platform.http.requests).toEqual([]);
   });
 });
@@ -99,8 +100,8 @@ describe("the date pickers", () => {
 
 describe("confirm", () => {
   it.each([
-    ["an empty first day", (c: LeaveStatusController) => (c.leaveFrom = " "), "Please enter Leave From.."],
-    ["an empty last day", (c: LeaveStatusController) => (c.leaveTo = ""), "Please enter Leave To.."],
+    ["an empty first day", (c: LeaveStatusController) => (c.leaveFrom = " "), "Please enter Leave From..", "leaveFrom"],
+    ["an empty last day", (c: LeaveStatusController) => (c.leaveTo = ""), "Please enter Leave To..", "leaveTo"],
     [
       "a first day after the last",
       (c: LeaveStatusController) => {
@@ -108,6 +109,7 @@ describe("confirm", () => {
         c.leaveTo = "10-Mar-2025";
       },
       "Leave to Date must be greater then or equal to Leave from date.",
+      "leaveTo",
     ],
     [
       "the dates the wrong way round and the placeholder status (dates first)",
@@ -117,13 +119,15 @@ describe("confirm", () => {
         c.chooseStatus("Select Leave Status*");
       },
       "Leave to Date must be greater then or equal to Leave from date.",
+      "leaveTo",
     ],
-  ])("stops on %s with its message and sends nothing", async (_case, spoil, message) => {
+  ])("stops on %s with its message, marks its field and sends nothing", async (_case, spoil, message, field) => {
     const c = await open();
     c.chooseStatus("All");
     spoil(c);
     await c.confirm();
     expect(app.snackBar()).toBe(message);
+    expect(c.check.invalidField).toBe(field);
     expect(app.platform.http.requests).toEqual([]);
   });
 

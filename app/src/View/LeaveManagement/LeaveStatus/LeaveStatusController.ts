@@ -11,6 +11,7 @@ import { ProgressDialogManager } from "../../../Support/ProgressDialogManager";
 import { answerText, SendDataToInternet } from "../../../Support/SendDataToInternet";
 import { loadLoginRecord } from "../../../Support/LoginRecord";
 import { ToastMessage } from "../../../Support/ToastMessage";
+import { FieldCheck } from "../../../Support/FieldCheck";
 import {
   FirstLeaveDay,
   formatLeaveDate,
@@ -28,6 +29,9 @@ import { formatReceivedDate } from "../../../i18n/format";
 
 export const SelectLeaveStatus = "Select Leave Status*";
 export const LeaveStatuses = [SelectLeaveStatus, "All", "Approved", "Pending", "Rejected", "Cancelled"] as const;
+
+/** The fields the check mark checks, in the form's order. */
+export type LeaveStatusCheckedField = LeaveDateField | "status";
 
 function isRecord(value: unknown): value is AnswerMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -50,6 +54,10 @@ export class LeaveStatusController implements Controller {
   /** False once the back end has answered that it cannot cancel applications (404). */
   cancelOffered = true;
   private record: Promise<LoginModel | null> = Promise.resolve(null);
+  /** The field the check mark stopped at, marked until it is changed. */
+  readonly check = new FieldCheck<LeaveStatusCheckedField>((field) =>
+    field === "status" ? this.selectedStatus : this[field],
+  );
 
   constructor(
     private readonly deps: Services = services(),
@@ -66,6 +74,7 @@ export class LeaveStatusController implements Controller {
         today: false,
         screen: false,
         statusList: false,
+        check: false,
         leaveList: observableShallow,
         chosenFromDate: observableRef,
         loginModel: observableRef,
@@ -109,21 +118,20 @@ export class LeaveStatusController implements Controller {
     if (picker?.kind === "leaveTo") this.leaveTo = formatLeaveDate(startOfDay(this.today));
   }
 
+  /** The checks of the check mark, in order; the first that fails is said and its field marked. */
   validation(screen?: Screen): boolean {
     const from = parseLeaveDate(this.leaveFrom);
     const to = parseLeaveDate(this.leaveTo);
-    const failure =
-      this.leaveFrom.trim() === ""
-        ? t("leaveStatus.fromRequired")
-        : this.leaveTo.trim() === ""
-          ? t("leaveStatus.toRequired")
-          : !from || !to || from > to
-            ? t("leaveStatus.toBeforeFrom")
-            : this.selectedStatus === SelectLeaveStatus
-              ? t("leaveStatus.statusRequired")
-              : null;
-    if (failure) ToastMessage.isSnackBar(screen ?? this.screen, failure);
-    return failure === null;
+    const checks: [boolean, LeaveStatusCheckedField, () => string][] = [
+      [this.leaveFrom.trim() === "", "leaveFrom", () => t("leaveStatus.fromRequired")],
+      [this.leaveTo.trim() === "", "leaveTo", () => t("leaveStatus.toRequired")],
+      // The last day before the first: the last day is the one to change.
+      [!from || !to || from > to, "leaveTo", () => t("leaveStatus.toBeforeFrom")],
+      [this.selectedStatus === SelectLeaveStatus, "status", () => t("leaveStatus.statusRequired")],
+    ];
+    const failure = checks.find(([failed]) => failed);
+    if (failure) return this.check.refuse(failure[1], failure[2](), screen ?? this.screen);
+    return this.check.pass();
   }
 
   /** The check mark: the checks, then the list. */

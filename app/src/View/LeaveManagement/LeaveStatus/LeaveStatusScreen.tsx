@@ -6,9 +6,10 @@ import { formatReceivedDate } from "../../../i18n/format";
 import { t, type MessageKey } from "../../../i18n/Language";
 import { AppBar } from "../../../Support/ui/AppBar";
 import { OutlinedSelect } from "../../../Support/ui/OutlinedField";
+import { useFailedField } from "../../../Support/ui/useFailedField";
 import { LeaveDatePicker } from "../LeaveDatePicker";
 import { LeaveDateField } from "../LeaveFields";
-import { LeaveStatusController } from "./LeaveStatusController";
+import { LeaveStatusController, type LeaveStatusCheckedField } from "./LeaveStatusController";
 import "../LeaveManagement.css";
 
 const statusTexts: Record<string, MessageKey> = {
@@ -26,6 +27,13 @@ function statusText(status: string): string {
   return key ? t(key) : status;
 }
 
+/** The element of each checked field that takes the focus when the check mark stops there. */
+const checkedFieldIds: Record<LeaveStatusCheckedField, string> = {
+  leaveFrom: "leave-status-from",
+  leaveTo: "leave-status-to",
+  status: "leave-status-status",
+};
+
 const checkIcon = "M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z";
 
 const LeaveStatusView = observer(function LeaveStatusView({
@@ -38,6 +46,8 @@ const LeaveStatusView = observer(function LeaveStatusView({
   const fromLabel = t("leaveStatus.leaveFrom");
   const toLabel = t("leaveStatus.leaveTo");
   const pickerTitle = (c.picker?.kind === "leaveTo" ? toLabel : fromLabel).replace(/\*$/, "");
+  // A check that stops brings its field into view and puts the focus on it, besides the message.
+  useFailedField(c.check.failed, (field) => checkedFieldIds[field]);
   return (
     <>
       <AppBar
@@ -59,6 +69,7 @@ const LeaveStatusView = observer(function LeaveStatusView({
         <div className="leave-filter">
           <LeaveDateField
             id="leave-status-from"
+            invalid={c.check.marks("leaveFrom")}
             label={fromLabel}
             value={c.leaveFrom}
             chooseLabel={t("leaveApplication.chooseDate", { field: fromLabel.replace(/\*$/, "") })}
@@ -66,6 +77,7 @@ const LeaveStatusView = observer(function LeaveStatusView({
           />
           <LeaveDateField
             id="leave-status-to"
+            invalid={c.check.marks("leaveTo")}
             label={toLabel}
             value={c.leaveTo}
             chooseLabel={t("leaveApplication.chooseDate", { field: toLabel.replace(/\*$/, "") })}
@@ -73,6 +85,7 @@ const LeaveStatusView = observer(function LeaveStatusView({
           />
           <OutlinedSelect
             id="leave-status-status"
+            invalid={c.check.marks("status")}
             label={t("leaveStatus.status")}
             options={c.statusList.map((status) => {
               const key = statusTexts[status];
