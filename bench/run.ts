@@ -207,6 +207,8 @@ try {
   runChild("bench/payrollPublish.ts", [demoToken], "Pay slip publishing");
   // Storage under load on both engines (starts its own back ends and a PostgreSQL cluster).
   runChild("bench/store.ts", [], "Storage benchmarks (SQLite and PostgreSQL)");
+  // The back office with 100,000 employees and 1,000,000 marks on both engines (back ends and a cluster of its own).
+  runChild("bench/backOffice.ts", [], "Back-office benchmarks (SQLite and PostgreSQL)");
   console.log("\n" + formatTable(rows));
 } finally {
   server?.kill("SIGTERM");

@@ -3,6 +3,7 @@
 // database), cached master lookups on PostgreSQL beside a bare Fastify route, and a month's
 // attendance report with ten years of marks on record.
 // Prints its figures as "ROW\t<figure>\t<value>\t<anchor>\t<ratio>\t<budget>" lines (see table.ts).
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -76,6 +77,9 @@ async function burst(backends: Backend[], workers: Worker[]): Promise<Burst> {
                         UserID: String(w.userId),
                         Latitude: "18.5912",
                         Longitude: "73.7389",
+                        // As the app sends them: the fix's accuracy and the mark's own identifier.
+                        Accuracy: "12",
+                        PunchID: randomUUID(),
                       }).toString(),
                     };
                   },

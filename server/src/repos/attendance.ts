@@ -1,5 +1,5 @@
 import { flagsText, implausibleTravel, type Flag, type SitePolicy, type WorkSite } from "../lib/sites.ts";
-import { isUniqueViolation, type Queries, type Store } from "../storage/store.ts";
+import { isUniqueViolation, prepared, type Queries, type Store } from "../storage/store.ts";
 
 export type Mark = "IN" | "OUT";
 
@@ -114,6 +114,72 @@ const CORRECTION = [
   "requested_at",
 ] as const;
 
+// The statements every attendance mark runs, built and compiled once (see `prepared`).
+const MARK_COLUMNS = [
+  "employee_id",
+  "work_date",
+  "mark",
+  "marked_at",
+  "latitude",
+  "longitude",
+  "ip",
+  "remote_ip",
+  "accuracy_m",
+  "punch_id",
+  "site_id",
+  "distance_m",
+  "flags",
+  "received_at",
+] as const;
+const insertMark = prepared((db, ...values: unknown[]) =>
+  db
+    .insertInto("attendance")
+    .values(Object.fromEntries(MARK_COLUMNS.map((column, i) => [column, values[i]])) as never)
+    .returning(CHECKED),
+);
+const markByPunch = prepared((db, employeeId: number, punchId: string) =>
+  db.selectFrom("attendance").select(CHECKED).where("employee_id", "=", employeeId).where("punch_id", "=", punchId),
+);
+const latestMark = prepared((db, employeeId: number) =>
+  db
+    .selectFrom("attendance")
+    .select(["mark", "work_date", "marked_at", "latitude", "longitude", "accuracy_m"])
+    .where("employee_id", "=", employeeId)
+    .orderBy("marked_at", "desc")
+    .orderBy("id", "desc")
+    .limit(1),
+);
+const markAtPosition = prepared((db, employeeId: number, latitude: number, longitude: number, workDate: string) =>
+  db
+    .selectFrom("attendance")
+    .select("id")
+    .where("employee_id", "=", employeeId)
+    .where("latitude", "=", latitude)
+    .where("longitude", "=", longitude)
+    .where("work_date", "<>", workDate)
+    .limit(1),
+);
+const checkedSites = prepared((db, employeeId: number) =>
+  db
+    .selectFrom("employee_sites")
+    .innerJoin("work_sites", "work_sites.id", "employee_sites.site_id")
+    .select([
+      "work_sites.id",
+      "work_sites.name",
+      "work_sites.latitude",
+      "work_sites.longitude",
+      "work_sites.radius_m",
+      "work_sites.policy",
+    ])
+    .where("employee_sites.employee_id", "=", employeeId)
+    .where("work_sites.is_active", "=", 1)
+    // A site without a policy is a posting only: marks there are not checked against it.
+    .where("work_sites.policy", "in", ["refuse", "flag"])
+    .where("work_sites.latitude", "is not", null)
+    .where("work_sites.longitude", "is not", null)
+    .orderBy("work_sites.id"),
+);
+
 export class AttendanceRepository {
   constructor(private readonly store: Store) {}
 
@@ -181,14 +247,7 @@ export class AttendanceRepository {
           const repeat = await this.byPunchIn(trx, m.employeeId, m.punchId);
           if (repeat) return { added: false, repeat };
         }
-        const previous = await trx
-          .selectFrom("attendance")
-          .select(["mark", "work_date", "marked_at", "latitude", "longitude", "accuracy_m"])
-          .where("employee_id", "=", m.employeeId)
-          .orderBy("marked_at", "desc")
-          .orderBy("id", "desc")
-          .limit(1)
-          .executeTakeFirst();
+        const [previous] = await latestMark(this.store, trx, m.employeeId);
         if (m.receivedAt && previous && m.markedAt.toISOString() < previous.marked_at) {
           return { added: false, before: new Date(previous.marked_at) };
         }
@@ -208,22 +267,11 @@ export class AttendanceRepository {
         ) {
           flags.add("fastTravel");
         }
-        const samePlace = await trx
-          .selectFrom("attendance")
-          .select("id")
-          .where("employee_id", "=", m.employeeId)
-          .where("latitude", "=", m.latitude)
-          .where("longitude", "=", m.longitude)
-          .where("work_date", "<>", m.workDate)
-          .limit(1)
-          .executeTakeFirst();
+        const [samePlace] = await markAtPosition(this.store, trx, m.employeeId, m.latitude, m.longitude, m.workDate);
         if (samePlace) flags.add("samePosition");
 
-        const row = await trx
-          .insertInto("attendance")
-          .values(rowOf({ ...m, flags: [...flags] }))
-          .returning(CHECKED)
-          .executeTakeFirstOrThrow();
+        const values = rowOf({ ...m, flags: [...flags] });
+        const [row] = await insertMark(this.store, trx, ...MARK_COLUMNS.map((column) => values[column]));
         return { added: true, row: row as CheckedRow };
       });
     } catch (error) {
@@ -242,12 +290,7 @@ export class AttendanceRepository {
   }
 
   private async byPunchIn(db: Queries, employeeId: number, punchId: string): Promise<CheckedRow | undefined> {
-    const row = await db
-      .selectFrom("attendance")
-      .select(CHECKED)
-      .where("employee_id", "=", employeeId)
-      .where("punch_id", "=", punchId)
-      .executeTakeFirst();
+    const [row] = await markByPunch(this.store, db, employeeId, punchId);
     return row as CheckedRow | undefined;
   }
 
@@ -271,25 +314,7 @@ export class AttendanceRepository {
 
   /** The active sites the employee is posted to that have a position and a rule for marks outside. */
   async sitesOf(employeeId: number): Promise<WorkSite[]> {
-    const rows = await this.db
-      .selectFrom("employee_sites")
-      .innerJoin("work_sites", "work_sites.id", "employee_sites.site_id")
-      .select([
-        "work_sites.id",
-        "work_sites.name",
-        "work_sites.latitude",
-        "work_sites.longitude",
-        "work_sites.radius_m",
-        "work_sites.policy",
-      ])
-      .where("employee_sites.employee_id", "=", employeeId)
-      .where("work_sites.is_active", "=", 1)
-      // A site without a policy is a posting only: marks there are not checked against it.
-      .where("work_sites.policy", "in", ["refuse", "flag"])
-      .where("work_sites.latitude", "is not", null)
-      .where("work_sites.longitude", "is not", null)
-      .orderBy("work_sites.id")
-      .execute();
+    const rows = await checkedSites(this.store, this.db, employeeId);
     return rows.map((r) => ({
       id: r.id,
       name: r.name,
@@ -322,12 +347,12 @@ export class AttendanceRepository {
     return row?.id;
   }
 
-  /** Posts the employee to a site (their only one while a posting names one site). */
+  /** Posts the employee to a site, beside any other sites they are posted to. */
   async postTo(employeeId: number, siteId: number): Promise<void> {
     await this.db
       .insertInto("employee_sites")
       .values({ employee_id: employeeId, site_id: siteId })
-      .onConflict((oc) => oc.column("employee_id").doUpdateSet({ site_id: siteId }))
+      .onConflict((oc) => oc.columns(["employee_id", "site_id"]).doNothing())
       .execute();
   }
 
@@ -345,6 +370,7 @@ export class AttendanceRepository {
     const rows = await this.db
       .selectFrom("holidays")
       .select(["day", "name"])
+      .where("is_active", "=", 1)
       .where("day", ">=", from)
       .where("day", "<=", to)
       .execute();

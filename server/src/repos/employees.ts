@@ -1,5 +1,6 @@
-import { sql } from "kysely";
-import { isUniqueViolation, type Store } from "../storage/store.ts";
+import { sql, type Kysely } from "kysely";
+import type { DB } from "../storage/schema.ts";
+import { isUniqueViolation, prepared, type Store } from "../storage/store.ts";
 
 export interface EmployeeRow {
   id: number;
@@ -51,34 +52,39 @@ export type NewEmployee = Omit<
 /** Sub-type names under which an Aadhaar card is filed (the app spells it "Aadhar Card"). */
 export const AADHAAR_SUB_TYPES = ["aadhar card", "aadhaar card"] as const;
 
+/** An employee with the names of their city and recruiter, and whether an Aadhaar card is on record. */
+function selectEmployees(db: Kysely<DB>) {
+  return db
+    .selectFrom("employees as e")
+    .leftJoin("cities as pc", "pc.id", "e.perm_city_id")
+    .leftJoin("recruiters as r", "r.id", "e.recruiter_id")
+    .selectAll("e")
+    .select((eb) => [
+      "pc.name as perm_city_name",
+      "r.code as recruiter_code",
+      "r.name as recruiter_name",
+      eb
+        .exists(
+          eb
+            .selectFrom("documents as d")
+            .select(sql`1`.as("one"))
+            .where("d.owner_kind", "=", "employee")
+            .whereRef("d.owner_id", "=", "e.id")
+            .where((d) => d.fn("lower", ["d.document_sub_type"]), "in", AADHAAR_SUB_TYPES),
+        )
+        .as("has_aadhaar_card"),
+    ]);
+}
+
+/** Sign-ins and every employee's request read the employee by code or id: made once, run often. */
+const employeeById = prepared((db, id: number) => selectEmployees(db).where("e.id", "=", id));
+const employeeByCode = prepared((db, code: string) => selectEmployees(db).where("e.code", "=", code));
+
 export class EmployeeRepository {
   constructor(private readonly store: Store) {}
 
   private get db() {
     return this.store.db;
-  }
-
-  private select() {
-    return this.db
-      .selectFrom("employees as e")
-      .leftJoin("cities as pc", "pc.id", "e.perm_city_id")
-      .leftJoin("recruiters as r", "r.id", "e.recruiter_id")
-      .selectAll("e")
-      .select((eb) => [
-        "pc.name as perm_city_name",
-        "r.code as recruiter_code",
-        "r.name as recruiter_name",
-        eb
-          .exists(
-            eb
-              .selectFrom("documents as d")
-              .select(sql`1`.as("one"))
-              .where("d.owner_kind", "=", "employee")
-              .whereRef("d.owner_id", "=", "e.id")
-              .where((d) => d.fn("lower", ["d.document_sub_type"]), "in", AADHAAR_SUB_TYPES),
-          )
-          .as("has_aadhaar_card"),
-      ]);
   }
 
   private static rowOf(row: object | undefined): EmployeeRow | undefined {
@@ -90,11 +96,11 @@ export class EmployeeRepository {
 
   /** The code is compared without regard to letter case. */
   async byCode(code: string): Promise<EmployeeRow | undefined> {
-    return EmployeeRepository.rowOf(await this.select().where("e.code", "=", code).executeTakeFirst());
+    return EmployeeRepository.rowOf((await employeeByCode(this.store, this.db, code))[0]);
   }
 
   async byId(id: number): Promise<EmployeeRow | undefined> {
-    return EmployeeRepository.rowOf(await this.select().where("e.id", "=", id).executeTakeFirst());
+    return EmployeeRepository.rowOf((await employeeById(this.store, this.db, id))[0]);
   }
 
   async setPassword(id: number, passwordHash: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Store } from "../storage/store.ts";
+import { prepared, type Store } from "../storage/store.ts";
 
 export type SessionOwner =
   { kind: "employee"; id: number } | { kind: "candidate"; id: number } | { kind: "newCandidate"; mobile: string };
@@ -29,6 +29,14 @@ function ownerColumns(owner: SessionOwner): { person_kind: string; person_id: nu
     : { person_kind: owner.kind, person_id: owner.id, mobile: null };
 }
 
+/** Every request with a session reads it: made once, run often. */
+const sessionByHash = prepared((db, hash: string) =>
+  db
+    .selectFrom("sessions")
+    .select(["token_hash", "person_kind", "person_id", "mobile", "created_at", "last_seen_at"])
+    .where("token_hash", "=", hash),
+);
+
 export class SessionRepository {
   constructor(private readonly store: Store) {}
 
@@ -50,11 +58,7 @@ export class SessionRepository {
   /** The live session of a token; one idle too long or past its lifetime is removed and not given back. */
   async find(token: string, now: number, lifetime: SessionLifetime): Promise<SessionRow | undefined> {
     const hash = hashToken(token);
-    const row = await this.db
-      .selectFrom("sessions")
-      .select(["token_hash", "person_kind", "person_id", "mobile", "created_at", "last_seen_at"])
-      .where("token_hash", "=", hash)
-      .executeTakeFirst();
+    const [row] = await sessionByHash(this.store, this.db, hash);
     if (!row) return undefined;
     if (row.last_seen_at <= now - lifetime.idleMs || row.created_at <= now - lifetime.maxMs) {
       await this.end(hash);

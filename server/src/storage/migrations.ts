@@ -747,6 +747,34 @@ export const MIGRATIONS: readonly Migration[] = [
       INSERT INTO master_version (name, version) VALUES ('masters', 0);
     `,
   },
+  // Work sites: an employee may be posted to several sites at once, so a posting is keyed by the
+  // employee and the site together.
+  {
+    ddl: `
+      CREATE TABLE employee_sites_new (
+        employee_id INTEGER NOT NULL REFERENCES employees (id),
+        site_id     INTEGER NOT NULL REFERENCES work_sites (id),
+        PRIMARY KEY (employee_id, site_id)
+      );
+      INSERT INTO employee_sites_new (employee_id, site_id) SELECT employee_id, site_id FROM employee_sites;
+      DROP TABLE employee_sites;
+      ALTER TABLE employee_sites_new RENAME TO employee_sites;
+      CREATE INDEX employee_sites_by_site ON employee_sites (site_id, employee_id);
+    `,
+  },
+  // Pay: each employee's Form 16 of a financial year, as HR published it.
+  {
+    ddl: `
+      CREATE TABLE form16s (
+        employee_id  INTEGER NOT NULL REFERENCES employees (id),
+        year         INTEGER NOT NULL, -- the financial year's first year: 2024 for 2024-25
+        content      BLOB NOT NULL, -- the PDF
+        published_at TEXT NOT NULL,
+        PRIMARY KEY (employee_id, year)
+      );
+      CREATE INDEX form16s_by_year ON form16s (year);
+    `,
+  },
 ];
 
 /** Inserts rows a few hundred at a time (both engines bound the values of one statement). */

@@ -1,7 +1,16 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import BetterSqlite3, { type Database } from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SelectQueryBuilder, type Transaction } from "kysely";
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Compilable,
+  type SelectQueryBuilder,
+  type Transaction,
+} from "kysely";
 import pg from "pg";
 import type { DB } from "./schema.ts";
 
@@ -154,4 +163,35 @@ export async function storeAnswers(store: Store): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Stands in for the n-th argument while a prepared query is built. */
+class Argument {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query that is built and compiled once per engine and then run with each call's values: for
+ * the few queries every request runs (the session's person, the checks of an attendance mark),
+ * where building and compiling a query through the builder costs more than running it. `make`
+ * must pass its arguments straight to the builder as values (a `where`, a `values`), never
+ * compute with them: it is called once, with stand-ins.
+ */
+export function prepared<A extends unknown[], R>(
+  make: (db: Kysely<DB>, ...args: A) => Compilable<R>,
+): (store: Store, db: Queries, ...args: A) => Promise<R[]> {
+  const compiled = new Map<Engine, CompiledQuery<R>>();
+  return async (store, db, ...args) => {
+    let query = compiled.get(store.engine);
+    if (!query) {
+      query = make(store.db, ...(args.map((_value, index) => new Argument(index)) as A)).compile();
+      if (!query.parameters.some((p) => p instanceof Argument) && args.length > 0) {
+        throw new Error("A prepared query must use its arguments as values.");
+      }
+      compiled.set(store.engine, query);
+    }
+    const parameters = query.parameters.map((p) => (p instanceof Argument ? args[p.index] : p));
+    const result = await db.executeQuery<R>(CompiledQuery.raw(query.sql, parameters));
+    return result.rows;
+  };
 }
