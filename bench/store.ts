@@ -25,6 +25,7 @@ import { compared, ms, perSecond, type Figure } from "./table.ts";
 
 const TOKEN = process.env.API_TOKEN ?? "DEMO2TOKEN7ABCDEFGH12";
 const EMPLOYEES = 2_000;
+const WARM_UP = 300;
 
 // BENCH_PROFILE=<folder> writes a CPU profile of each back end there.
 const PROFILE = process.env.BENCH_PROFILE ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
@@ -93,6 +94,8 @@ async function burst(backends: Backend[], workers: Worker[]): Promise<Burst> {
             (error, result) => {
               if (error) return reject(error);
               latencies.push(result.latency.p99);
+              if (process.env.BENCH_DEBUG)
+                console.error("burst", result.duration, result.requests.total, result.latency);
               resolve();
             },
           );
@@ -240,6 +243,8 @@ async function main(): Promise<void> {
       const backend = await startBackend({ DATABASE_FILE: file });
       const store = await openStore({ file });
       const workers = await addEmployees(store, EMPLOYEES, "SQ");
+      // A back end that has been up a while: its code paths warmed by a few hundred earlier marks.
+      await burst([backend], await addEmployees(store, WARM_UP, "SW"));
       const result = await burst([backend], workers);
       figures.push(...burstFigures("SQLite, 1 process", result, await countMarks(store, workers)));
       await addTenYears(store, workers[0]!);
@@ -263,6 +268,7 @@ async function main(): Promise<void> {
         Array.from({ length: processes }, () => startBackend({ DATABASE_URL: url, DATABASE_POOL_SIZE: "20" })),
       );
       const workers = await addEmployees(store, EMPLOYEES, "PG");
+      await burst(backends, await addEmployees(store, WARM_UP * processes, "PW"));
       const result = await burst(backends, workers);
       figures.push(
         ...burstFigures(

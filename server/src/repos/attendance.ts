@@ -1,4 +1,6 @@
+import type { Kysely } from "kysely";
 import { flagsText, implausibleTravel, type Flag, type SitePolicy, type WorkSite } from "../lib/sites.ts";
+import type { DB } from "../storage/schema.ts";
 import { isUniqueViolation, prepared, type Queries, type Store } from "../storage/store.ts";
 
 export type Mark = "IN" | "OUT";
@@ -140,25 +142,65 @@ const insertMark = prepared((db, ...values: unknown[]) =>
 const markByPunch = prepared((db, employeeId: number, punchId: string) =>
   db.selectFrom("attendance").select(CHECKED).where("employee_id", "=", employeeId).where("punch_id", "=", punchId),
 );
-const latestMark = prepared((db, employeeId: number) =>
-  db
-    .selectFrom("attendance")
-    .select(["mark", "work_date", "marked_at", "latitude", "longitude", "accuracy_m"])
-    .where("employee_id", "=", employeeId)
-    .orderBy("marked_at", "desc")
-    .orderBy("id", "desc")
-    .limit(1),
-);
-const markAtPosition = prepared((db, employeeId: number, latitude: number, longitude: number, workDate: string) =>
-  db
-    .selectFrom("attendance")
-    .select("id")
-    .where("employee_id", "=", employeeId)
-    .where("latitude", "=", latitude)
-    .where("longitude", "=", longitude)
-    .where("work_date", "<>", workDate)
-    .limit(1),
-);
+/**
+ * What a new mark is judged by, read in one statement once the employee's row is locked: the
+ * employee's latest mark, whether the mark's PunchID was taken already, and whether a mark of
+ * another day stood at the very same position.
+ */
+function markChecks(
+  db: Kysely<DB>,
+  employeeId: number,
+  punchId: string | null,
+  latitude: number,
+  longitude: number,
+  workDate: string,
+) {
+  return db
+    .selectFrom("employees as e")
+    .leftJoin("attendance as latest", (join) =>
+      join.on((eb) =>
+        eb(
+          "latest.id",
+          "=",
+          eb
+            .selectFrom("attendance")
+            .select("id")
+            .whereRef("employee_id", "=", "e.id")
+            .orderBy("marked_at", "desc")
+            .orderBy("id", "desc")
+            .limit(1),
+        ),
+      ),
+    )
+    .select((eb) => [
+      "latest.mark",
+      "latest.work_date",
+      "latest.marked_at",
+      "latest.latitude",
+      "latest.longitude",
+      "latest.accuracy_m",
+      eb
+        .selectFrom("attendance")
+        .select("id")
+        .whereRef("employee_id", "=", "e.id")
+        .where("punch_id", "=", punchId)
+        .as("repeat_id"),
+      eb
+        .exists(
+          eb
+            .selectFrom("attendance")
+            .select("id")
+            .whereRef("employee_id", "=", "e.id")
+            .where("latitude", "=", latitude)
+            .where("longitude", "=", longitude)
+            .where("work_date", "<>", workDate),
+        )
+        .as("same_place"),
+    ])
+    .where("e.id", "=", employeeId);
+}
+type MarkCheckArgs = Parameters<typeof markChecks> extends [unknown, ...infer A] ? A : never;
+const markChecksOnce = prepared((db, ...args: MarkCheckArgs) => markChecks(db, ...args));
 const checkedSites = prepared((db, employeeId: number) =>
   db
     .selectFrom("employee_sites")
@@ -242,12 +284,33 @@ export class AttendanceRepository {
   async addIfExpected(m: AttendanceMark): Promise<Taken> {
     try {
       return await this.db.transaction().execute(async (trx): Promise<Taken> => {
+        // Locked first, then read: on PostgreSQL a statement that waited for the lock would still
+        // see the marks as they were when it began.
         await this.store.lockEmployee(trx, m.employeeId);
-        if (m.punchId !== undefined) {
+        const [checks] = await markChecksOnce(
+          this.store,
+          trx,
+          m.employeeId,
+          m.punchId ?? null,
+          m.latitude,
+          m.longitude,
+          m.workDate,
+        );
+        if (checks?.repeat_id != null && m.punchId !== undefined) {
           const repeat = await this.byPunchIn(trx, m.employeeId, m.punchId);
           if (repeat) return { added: false, repeat };
         }
-        const [previous] = await latestMark(this.store, trx, m.employeeId);
+        const previous =
+          checks?.mark != null && checks.work_date != null && checks.marked_at != null
+            ? {
+                mark: checks.mark,
+                work_date: checks.work_date,
+                marked_at: checks.marked_at,
+                latitude: checks.latitude ?? 0,
+                longitude: checks.longitude ?? 0,
+                accuracy_m: checks.accuracy_m,
+              }
+            : undefined;
         if (m.receivedAt && previous && m.markedAt.toISOString() < previous.marked_at) {
           return { added: false, before: new Date(previous.marked_at) };
         }
@@ -267,8 +330,8 @@ export class AttendanceRepository {
         ) {
           flags.add("fastTravel");
         }
-        const [samePlace] = await markAtPosition(this.store, trx, m.employeeId, m.latitude, m.longitude, m.workDate);
-        if (samePlace) flags.add("samePosition");
+        // SQLite answers EXISTS with 1 or 0, PostgreSQL with a boolean.
+        if (checks?.same_place) flags.add("samePosition");
 
         const values = rowOf({ ...m, flags: [...flags] });
         const [row] = await insertMark(this.store, trx, ...MARK_COLUMNS.map((column) => values[column]));

@@ -105,18 +105,21 @@ export async function attendanceRoutes(app: FastifyInstance): Promise<void> {
     access: EMPLOYEE_ONLY,
     async handle({ body, principal, request }) {
       const employee = employeeOf(principal);
-      const refuse = (message: string) => fail(message, { AttendanceStatus: "2" });
       const now = app.now();
       const today = localIsoDate(now);
 
       const punchId = (body.PunchID ?? "").trim();
-      if (punchId !== "" && !PUNCH_ID.test(punchId)) return refuse("The mark's identifier is not valid.");
-      // A mark sent again (a retry after a time-out, a waiting mark sent twice) is answered as the
-      // first time, before anything else is judged: its time may be out of bounds by now.
-      if (punchId !== "") {
-        const repeat = await attendance.byPunch(employee.id, punchId);
-        if (repeat) return takenAnswer(repeat);
+      if (punchId !== "" && !PUNCH_ID.test(punchId)) {
+        return fail("The mark's identifier is not valid.", { AttendanceStatus: "2" });
       }
+      // A mark sent again (a retry after a time-out, a waiting mark sent twice) is answered as the
+      // first time, whatever would be judged of it now: its time may be out of bounds by now. It is
+      // looked up only where this send would be refused; a mark that is taken is found again in
+      // the same step that would write it.
+      const refuse = async (message: string) => {
+        const repeat = punchId !== "" ? await attendance.byPunch(employee.id, punchId) : undefined;
+        return repeat ? takenAnswer(repeat) : fail(message, { AttendanceStatus: "2" });
+      };
 
       const mark = body.Mark.trim().toUpperCase();
       if (mark === "") return refuse("Please wait for the attendance status to load, then try again.");
