@@ -59,6 +59,9 @@ export default defineConfig({
           environment: "node",
           pool: "forks",
           globalSetup: ["server/src/test/postgresSetup.ts"],
+          // As above: limits for a machine under load, not measures of speed.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {

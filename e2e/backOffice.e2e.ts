@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
-import { employeeSession } from "./support/api";
+import { DemoToken, employeeSession } from "./support/api";
 import { dialog, expectScreen, openApp } from "./support/app";
 
 // The back office is used at a desk.
@@ -132,6 +132,74 @@ test.describe.serial("HR at work", () => {
   });
 });
 
+test.describe.serial("attendance at the desk", () => {
+  test("HR sees a flagged mark against its site, rejects it with a remark, and downloads the month for payroll", async ({
+    page,
+    context,
+    browser,
+  }) => {
+    // DEMO001 marks 250 m north of Hinjewadi Phase 2 (radius 200 m) with a fix good to 100 m: taken, flagged.
+    const phone = await browser.newPage();
+    const login = JSON.parse((await employeeSession(phone, "DEMO001")).loginDetail!) as Record<string, string>;
+    let flagged = false;
+    for (const Mark of ["IN", "OUT"]) {
+      const reply = await phone.request.post("/api/NewPravioAPI/MarkAttendance", {
+        form: {
+          IPAddress: "",
+          Token: DemoToken,
+          Mark,
+          EmpID: String(login.EmpID),
+          UserID: String(login.UserID),
+          Latitude: "18.593548",
+          Longitude: "73.7389",
+          Accuracy: "100",
+        },
+      });
+      if ((await reply.json()).AttendanceStatus === "1") {
+        flagged = true;
+        break;
+      }
+    }
+    await phone.close();
+    expect(flagged).toBe(true);
+
+    await addVirtualAuthenticator(context, page);
+    await signInWithPasskey(page, ADMIN);
+    await page.getByRole("menuitem", { name: "Attendance" }).click();
+    await expect(page.getByRole("tab", { name: "Daily register" })).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("heading", { name: "Hinjewadi Phase 2" })).toBeVisible();
+    await expect(page.getByRole("row").filter({ hasText: "DEMO001" }).first()).toBeVisible();
+
+    await page.getByRole("tab", { name: "Review queue" }).click();
+    const item = page
+      .getByRole("listitem")
+      .filter({ hasText: "DEMO001 Aarav Sharma" })
+      .filter({ hasText: "Poor location" })
+      .first();
+    await expect(item).toContainText("250 m from the centre of Hinjewadi Phase 2 (radius 200 m)");
+    await expect(item.getByRole("img")).toHaveAccessibleName(/250 m north of the centre of Hinjewadi Phase 2/);
+    await page.screenshot({ path: "../test-results/back-office-attendance-review.png" });
+    const count = await page.getByRole("listitem").filter({ hasText: "Poor location" }).count();
+    await item.getByRole("button", { name: "Reject" }).click();
+    await page.getByRole("dialog").getByLabel("Remark (needed)").fill("Not at the site that morning.");
+    await page.getByRole("dialog").getByRole("button", { name: "Reject" }).click();
+    await expect(page.getByText("Rejected.")).toBeVisible();
+    await expect(page.getByRole("listitem").filter({ hasText: "Poor location" })).toHaveCount(count - 1);
+
+    await page.getByRole("tab", { name: "Payroll export" }).click();
+    const month = todayInIndia().slice(0, 7);
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("button", { name: "Download CSV" }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(`attendance-${month}.csv`);
+    const { readFile } = await import("node:fs/promises");
+    const csv = await readFile((await download.path())!, "utf8");
+    expect(csv.split("\r\n")[0]).toBe("Employee code,Name,Site,Date,State,First IN,Last OUT,Hours,Flags");
+    expect(csv).toContain(`DEMO001,Aarav Sharma,Hinjewadi Phase 2,${todayInIndia()},`);
+  });
+});
+
 test("a supervisor cannot open an employee of another site, on the page or through the API", async ({
   page,
   context,
@@ -159,4 +227,58 @@ test("a supervisor cannot open an employee of another site, on the page or throu
   await expect(page.getByText("Aarav Sharma")).toHaveCount(0);
   await page.goto(`/admin/#/employees/${own.id}/show`);
   await expect(page.getByText("Rohan Verma").first()).toBeVisible();
+});
+
+test("HR publishes a CSV month and releases it, DEMO001 sees the summary, downloads the slip and the inbox shows the notice", async ({
+  page,
+  context,
+  browser,
+}) => {
+  await addVirtualAuthenticator(context, page);
+  await signInWithPasskey(page, ADMIN);
+  await page.getByRole("menuitem", { name: "Pay" }).click();
+  const publish = page.locator(".MuiCard-root").filter({ hasText: "Publish a month's pay slips" });
+  await publish.getByLabel("Month").fill("2018-06");
+  const head = "EmployeeCode,Basic,HRA,PF,Professional Tax";
+  const csv = (body: string) => ({ name: "payroll-2018-06.csv", mimeType: "text/csv", buffer: Buffer.from(body) });
+
+  // A file with a problem is listed, line and reason, and cannot be published.
+  await publish.locator("input[type=file]").setInputFiles(csv(`${head}\nDEMO001,15000,6000,1800,200\n,100,0,0,0\n`));
+  await publish.getByRole("button", { name: "Check" }).click();
+  const problems = publish.getByRole("table", { name: "Problems" });
+  await expect(problems.getByRole("row").filter({ hasText: "line 3" })).toContainText("The employee code is missing.");
+  await expect(publish.getByRole("button", { name: "Publish, held back" })).toHaveCount(0);
+
+  await publish.locator("input[type=file]").setInputFiles(csv(`${head}\nDEMO001,15000,6000,1800,200\n`));
+  await publish.getByRole("button", { name: "Check" }).click();
+  await expect(publish.getByText("No problems: 1 pay slip ready.")).toBeVisible();
+  await publish.getByRole("button", { name: "Publish, held back" }).click();
+  await expect(publish.getByText("1 pay slip of 2018-06 published, held back until released.")).toBeVisible();
+  const month = page.getByRole("table", { name: "Published months" }).getByRole("row").filter({ hasText: "2018-06" });
+  await expect(month).toContainText("Held back");
+  await month.getByRole("button", { name: "Release 2018-06" }).click();
+  await expect(month).toContainText("Released");
+
+  const phone = await browser.newPage({ viewport: { width: 412, height: 915 }, timezoneId: "Asia/Kolkata" });
+  try {
+    await openApp(phone, await employeeSession(phone, "DEMO001"));
+    const dashboard = await expectScreen(phone, "EmployeeDashboardScreen");
+    await dashboard.getByRole("button", { name: "Pay Slip" }).first().click();
+    const slips = await expectScreen(phone, "PaySlipScreen");
+    await slips.getByLabel("Month").selectOption({ label: "June" });
+    await slips.getByLabel("Year").selectOption({ label: "2018" });
+    await expect(slips.getByText("Your pay for June 2018")).toBeVisible();
+    await expect(slips.getByText("Provident Fund (PF)")).toBeVisible();
+    await slips.getByRole("button", { name: "Download" }).click();
+    await expect(phone.getByText("Download Complete")).toBeVisible();
+    await expect(slips.getByRole("button", { name: /^Aarav_Sharma_Payslip_\d+_\d+_\d+\.pdf / })).toHaveCount(1);
+
+    await phone.goBack();
+    const home = await expectScreen(phone, "EmployeeDashboardScreen");
+    await home.getByRole("button", { name: /^Notices/ }).click();
+    const inbox = await expectScreen(phone, "NoticesScreen");
+    await expect(inbox.getByText("Pay slip for June 2018")).toBeVisible();
+  } finally {
+    await phone.close();
+  }
 });

@@ -1,6 +1,7 @@
 import { Admin, CustomRoutes, Layout, Menu, Resource, type LayoutProps } from "react-admin";
 import { Route } from "react-router-dom";
 import { AccountCreate, AccountList } from "./accounts.tsx";
+import { AttendancePage } from "./attendance.tsx";
 import { AuditList } from "./audit.tsx";
 import { CandidateList, CandidateShow } from "./candidates.tsx";
 import { authProvider } from "./authProvider.ts";
@@ -9,6 +10,8 @@ import { dataProvider } from "./dataProvider.ts";
 import { EmployeeList, EmployeeShow } from "./employees.tsx";
 import { LeaveQueue } from "./leave.tsx";
 import { LoginPage } from "./LoginPage.tsx";
+import { PayPage } from "./pay.tsx";
+import { MASTER_RESOURCES, MastersPage } from "./masters.tsx";
 import { Sessions } from "./sessions.tsx";
 import { SiteCreate, SiteEdit, SiteList } from "./sites.tsx";
 
@@ -48,6 +51,7 @@ export function App() {
           recordRepresentation="code"
         />,
         <Resource key="leave" name="leave" list={LeaveQueue} options={{ label: "Leave decisions" }} />,
+        <Resource key="attendance" name="attendance" list={AttendancePage} options={{ label: "Attendance" }} />,
         ...(role !== "Site supervisor"
           ? [
               <Resource
@@ -70,6 +74,9 @@ export function App() {
         ...(role !== "Site supervisor"
           ? [<Resource key="audit" name="audit" list={AuditList} options={{ label: "Audit log" }} />]
           : []),
+        ...(role !== "Site supervisor"
+          ? [<Resource key="pay" name="pay" list={PayPage} options={{ label: "Pay" }} />]
+          : []),
         ...(role === "Admin"
           ? [
               <Resource
@@ -79,6 +86,14 @@ export function App() {
                 create={AccountCreate}
                 options={{ label: "HR accounts" }}
               />,
+            ]
+          : []),
+        ...(role === "Admin"
+          ? [
+              <Resource key="masters" name="masters" list={MastersPage} options={{ label: "Masters" }} />,
+              ...MASTER_RESOURCES.map((m) => (
+                <Resource key={m.name} name={m.name} create={m.create} edit={m.edit} options={{ label: m.label }} />
+              )),
             ]
           : []),
         <CustomRoutes key="custom">

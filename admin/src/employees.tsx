@@ -41,6 +41,8 @@ import {
 } from "react-admin";
 import { api } from "./api.ts";
 import { FileViewer } from "./FileViewer.tsx";
+import { EmployeeFileUploads } from "./pay.tsx";
+import { Postings } from "./postings.tsx";
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn placeholder="Code or name" />,
@@ -398,9 +400,11 @@ export function EmployeeShow() {
       <TabbedShowLayout>
         <Tab label="Profile">
           <Profile />
+          <Postings />
         </Tab>
         <Tab label="Documents" path="documents">
           <Files />
+          <EmployeeFileUploads />
         </Tab>
         <Tab label="Family and references" path="family">
           <Typography variant="h6">Family</Typography>

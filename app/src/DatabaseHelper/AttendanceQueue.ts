@@ -1,4 +1,5 @@
 import { services, type Services } from "../Core/Services";
+import { HeldMarksKey, SharedPreferencesManager } from "../Support/SharedPreferencesManager";
 import type { SqlDatabase } from "../Platform/Platform";
 import { AttendanceQueueTable } from "./AttendanceQueueTable";
 import { DatabaseHandler, inOrder } from "./SQLiteDatabase";
@@ -36,9 +37,22 @@ const COLUMNS = [
 /** Databases whose queue table is known to exist (a file made by an older version lacks it). */
 const ready = new WeakSet<SqlDatabase>();
 
-/** The attendance marks waiting on the phone, kept in the app's local database. */
+/**
+ * The attendance marks waiting on the phone, kept in the app's local database. How many it holds
+ * is also kept in the preferences, so that a phone with none never opens the database for them.
+ */
 export class AttendanceQueue {
   constructor(private readonly deps: Services = services()) {}
+
+  private async holdsAny(): Promise<boolean> {
+    return Number((await SharedPreferencesManager.instance.getString(HeldMarksKey)) ?? "0") > 0;
+  }
+
+  /** Counts what the table holds after a change, for `holdsAny`. */
+  private async recount(db: SqlDatabase): Promise<void> {
+    const { rows } = await db.run("SELECT count(*) AS n FROM tableAttendanceQueue");
+    await SharedPreferencesManager.instance.setString(HeldMarksKey, String(rows[0]?.n ?? 0));
+  }
 
   private async db(): Promise<SqlDatabase> {
     const db = await new DatabaseHandler(this.deps).initializeDB();
@@ -56,12 +70,14 @@ export class AttendanceQueue {
         `INSERT INTO tableAttendanceQueue (${COLUMNS.join(", ")}) VALUES (${COLUMNS.map(() => "?").join(", ")})`,
         COLUMNS.map((c) => mark[c]),
       );
+      await this.recount(db);
     });
   }
 
   /** The employee's waiting marks, oldest first. */
   waiting(empId: string): Promise<WaitingMark[]> {
     return inOrder(async () => {
+      if (!(await this.holdsAny())) return [];
       const db = await this.db();
       const { rows } = await db.run(
         `SELECT ${COLUMNS.join(", ")} FROM tableAttendanceQueue WHERE EmpID = ? AND State = 'waiting' ORDER BY Seq`,
@@ -74,6 +90,7 @@ export class AttendanceQueue {
   /** The employee's marks the back end refused, not yet seen, oldest first. */
   refused(empId: string): Promise<RefusedMark[]> {
     return inOrder(async () => {
+      if (!(await this.holdsAny())) return [];
       const db = await this.db();
       const { rows } = await db.run(
         `SELECT ${COLUMNS.join(", ")}, Reason FROM tableAttendanceQueue WHERE EmpID = ? AND State = 'refused' ORDER BY Seq`,
@@ -90,6 +107,7 @@ export class AttendanceQueue {
     return inOrder(async () => {
       const db = await this.db();
       await db.run("DELETE FROM tableAttendanceQueue WHERE PunchID = ?", [punchId]);
+      await this.recount(db);
     });
   }
 

@@ -10,6 +10,8 @@ import type { PreferencesStore } from "../Platform/Platform";
  * database (a large download on the web) only when there is something to fill in.
  */
 export const RememberedLoginKey = "rememberedLogin";
+/** How many attendance marks the local database holds (waiting, or refused and not yet seen). */
+export const HeldMarksKey = "attendanceMarksHeld";
 
 export const PrefKeys = {
   loginDetail: "loginDetail",
@@ -111,8 +113,9 @@ export class SharedPreferencesManager {
     const all = this.store().readAll();
     this.copy = {};
     this.store().clear();
-    // What belongs to the device, not to the session, stays: the language, the remembered-sign-in flag.
-    for (const key of [LanguagePreferenceKey, RememberedLoginKey]) {
+    // What belongs to the device, not to the session, stays: the language, the remembered-sign-in
+    // flag, and the count of attendance marks still held on the phone.
+    for (const key of [LanguagePreferenceKey, RememberedLoginKey, HeldMarksKey]) {
       if (all[key] !== undefined) this.write(key, all[key]);
     }
   }

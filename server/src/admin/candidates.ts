@@ -2,6 +2,7 @@ import { Type, type Static } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sql } from "kysely";
 import { hashPassword } from "../lib/passwords.ts";
+import { notify, NOTICE_SCREENS } from "../notices/notify.ts";
 import { isUniqueViolation } from "../storage/store.ts";
 import { AuditRepository } from "./audit.ts";
 import { actorOf, AdminError, answers, ErrorAnswer, Ok } from "./http.ts";
@@ -276,7 +277,7 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
         throw new AdminError(400, "Please give the reason for the rejection.");
       // The app's document list shows this status as it is, so the candidate reads the reason there.
       const status = verdict === "Verified" ? "Verified" : `Rejected: ${reason.trim()}`;
-      await db.transaction().execute(async (trx) => {
+      const changed = await db.transaction().execute(async (trx) => {
         const before = await trx
           .selectFrom("person_documents")
           .select("status")
@@ -297,7 +298,32 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
           app.now(),
           trx,
         );
+        return before.status !== status;
       });
+      // Told once the decision is kept; the same verdict given again is not news.
+      if (changed) {
+        const name = await db
+          .selectFrom("person_documents as d")
+          .leftJoin("document_sub_types as st", "st.id", "d.doc_sub_type_id")
+          .leftJoin("master_items as t", (join) =>
+            join.onRef("t.id", "=", "d.doc_type_id").on("t.kind", "=", "DocumentTypeMaster"),
+          )
+          .select(["st.name as sub_type", "t.name as type", "d.caption", "d.file_name"])
+          .where("d.id", "=", docId)
+          .executeTakeFirstOrThrow();
+        const label = name.sub_type || name.type || name.caption || name.file_name;
+        await notify(
+          app,
+          { kind: "candidate", id: candidate.id },
+          verdict === "Verified" ? "documentVerified" : "documentRejected",
+          {
+            title: verdict === "Verified" ? `${label} verified` : `${label} rejected`,
+            body: verdict === "Verified" ? "HR has checked this document." : `Reason: ${reason.trim()}`,
+            screen: NOTICE_SCREENS[verdict === "Verified" ? "documentVerified" : "documentRejected"],
+            ref: String(docId),
+          },
+        );
+      }
       return { ok: true };
     },
   );

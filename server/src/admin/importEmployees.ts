@@ -74,10 +74,14 @@ export async function importEmployees(store: Store, text: string, actor: Actor, 
     ]),
   );
   const designations = new Map(
-    (await db.selectFrom("master_items").select("name").where("kind", "=", "Designation").execute()).map((d) => [
-      d.name.toLowerCase(),
-      d.name,
-    ]),
+    (
+      await db
+        .selectFrom("master_items")
+        .select("name")
+        .where("kind", "=", "Designation")
+        .where("is_active", "=", 1)
+        .execute()
+    ).map((d) => [d.name.toLowerCase(), d.name]),
   );
   const codes = rows.map((r) => (r.fields[0] ?? "").trim().toUpperCase()).filter((c) => c !== "");
   const taken = new Set<string>();

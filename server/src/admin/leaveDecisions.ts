@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Store } from "../storage/store.ts";
 import { AuditRepository, type Actor } from "./audit.ts";
 import type { Scope } from "./people.ts";
@@ -9,7 +10,6 @@ export interface QueueRow {
   employee_id: number;
   code: string;
   name: string;
-  site_id: number | null;
   site: string | null;
   leave_type: string;
   leave_from: string;
@@ -37,10 +37,18 @@ export class LeaveDecisionRepository {
     let query = this.db
       .selectFrom("leave_applications as l")
       .innerJoin("employees as e", "e.id", "l.employee_id")
-      .leftJoin("employee_sites as es", "es.employee_id", "e.id")
-      .leftJoin("work_sites as s", "s.id", "es.site_id")
       .where("l.status", "=", "Pending");
-    if (scope.sites) query = query.where("es.site_id", "in", scope.sites.length ? [...scope.sites] : [-1]);
+    if (scope.sites) {
+      const sites = scope.sites.length ? [...scope.sites] : [-1];
+      query = query.where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom("employee_sites as es")
+            .select("es.site_id")
+            .whereRef("es.employee_id", "=", "e.id")
+            .where("es.site_id", "in", sites),
+        ),
+      );
+    }
     return query;
   }
 
@@ -53,8 +61,8 @@ export class LeaveDecisionRepository {
           "l.employee_id",
           "e.code",
           "e.name",
-          "s.id as site_id",
-          "s.name as site",
+          sql<string | null>`(SELECT string_agg(ws.name, ', ' ORDER BY ws.name) FROM employee_sites pe
+            JOIN work_sites ws ON ws.id = pe.site_id WHERE pe.employee_id = e.id)`.as("site"),
           "l.leave_type",
           "l.leave_from",
           "l.leave_to",
@@ -86,14 +94,21 @@ export class LeaveDecisionRepository {
       .execute();
   }
 
-  /** Who else at the site is away (approved or asked for) on any of the days. */
-  async awayAtSite(siteId: number, employeeId: number, from: string, to: string) {
+  /** Who else at the employee's sites is away (approved or asked for) on any of the days. */
+  async awayAtSite(employeeId: number, from: string, to: string) {
     return this.db
       .selectFrom("leave_applications as l")
-      .innerJoin("employee_sites as es", "es.employee_id", "l.employee_id")
       .innerJoin("employees as e", "e.id", "l.employee_id")
       .select(["e.code", "e.name", "l.leave_from", "l.leave_to", "l.status"])
-      .where("es.site_id", "=", siteId)
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom("employee_sites as other")
+            .innerJoin("employee_sites as own", "own.site_id", "other.site_id")
+            .select("other.site_id")
+            .whereRef("other.employee_id", "=", "l.employee_id")
+            .where("own.employee_id", "=", employeeId),
+        ),
+      )
       .where("l.employee_id", "<>", employeeId)
       .where("l.status", "in", ["Approved", "Pending"])
       .where("l.leave_from", "<=", to)

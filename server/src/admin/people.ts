@@ -45,6 +45,21 @@ function containing(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The names of the sites the employee `e` is posted to, in order, joined by commas (none: null). */
+const siteNames = sql<string | null>`(SELECT string_agg(ws.name, ', ' ORDER BY ws.name) FROM employee_sites pe
+  JOIN work_sites ws ON ws.id = pe.site_id WHERE pe.employee_id = e.id)`;
+
+/** The first of those sites by name (none: null). */
+const firstSiteId = sql<number | null>`(SELECT pe.site_id FROM employee_sites pe
+  JOIN work_sites ws ON ws.id = pe.site_id WHERE pe.employee_id = e.id ORDER BY ws.name, pe.site_id LIMIT 1)`;
+
+/** Whether the employee `e` is posted to one of the sites. */
+function postedAt(sites: readonly number[]) {
+  return sql<boolean>`EXISTS (SELECT 1 FROM employee_sites pe WHERE pe.employee_id = e.id AND pe.site_id IN (${sql.join(
+    sites.map((id) => sql`${id}`),
+  )}))`;
+}
+
 /** The employees as the back office reads them: lists, one employee's records, their sites. */
 export class PeopleRepository {
   constructor(private readonly store: Store) {}
@@ -63,13 +78,9 @@ export class PeopleRepository {
   }
 
   private listQuery(scope: Scope, filter: EmployeeListFilter) {
-    let query = this.db
-      .selectFrom("employees as e")
-      .leftJoin("employee_sites as es", "es.employee_id", "e.id")
-      .leftJoin("work_sites as s", "s.id", "es.site_id")
-      .leftJoin("employment_terms as t", "t.employee_id", "e.id");
-    if (scope.sites) query = query.where("es.site_id", "in", scope.sites.length ? [...scope.sites] : [-1]);
-    if (filter.siteId !== undefined) query = query.where("es.site_id", "=", filter.siteId);
+    let query = this.db.selectFrom("employees as e").leftJoin("employment_terms as t", "t.employee_id", "e.id");
+    if (scope.sites) query = query.where(postedAt(scope.sites.length ? [...scope.sites] : [-1]));
+    if (filter.siteId !== undefined) query = query.where(postedAt([filter.siteId]));
     if (filter.status) query = query.where("e.is_active", "=", filter.status === "active" ? 1 : 0);
     if (filter.designation) query = query.where("t.designation", "=", filter.designation);
     const q = filter.q?.trim();
@@ -96,7 +107,7 @@ export class PeopleRepository {
     const column = {
       code: "e.code",
       name: "e.name",
-      site: "s.name",
+      site: siteNames,
       designation: "t.designation",
       status: "e.is_active",
     }[sort] as "e.code";
@@ -109,8 +120,8 @@ export class PeopleRepository {
           "e.name",
           "e.mobile",
           "e.is_active",
-          "s.id as site_id",
-          "s.name as site",
+          firstSiteId.as("site_id"),
+          siteNames.as("site"),
           "t.designation",
         ])
         .orderBy(column, direction)
@@ -139,8 +150,6 @@ export class PeopleRepository {
   async profile(id: number) {
     return this.db
       .selectFrom("employees as e")
-      .leftJoin("employee_sites as es", "es.employee_id", "e.id")
-      .leftJoin("work_sites as s", "s.id", "es.site_id")
       .leftJoin("employment_terms as t", "t.employee_id", "e.id")
       .leftJoin("cities as pc", "pc.id", "e.perm_city_id")
       .leftJoin("cities as cc", "cc.id", "e.corr_city_id")
@@ -174,8 +183,8 @@ export class PeopleRepository {
         "e.corr_pincode",
         "e.corr_state_code",
         "cc.name as corr_city",
-        "s.id as site_id",
-        "s.name as site",
+        firstSiteId.as("site_id"),
+        siteNames.as("site"),
         "t.designation",
         "t.joining_date",
       ])

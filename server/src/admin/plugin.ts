@@ -11,7 +11,10 @@ import { AuditRepository } from "./audit.ts";
 import { authRoutes } from "./auth.ts";
 import { candidateRoutes } from "./candidates.ts";
 import { AdminError, installGuards } from "./http.ts";
+import { payRoutes } from "./pay.ts";
+import { masterAdminRoutes } from "./masters.ts";
 import { officeRoutes } from "./routes.ts";
+import { attendanceOfficeRoutes } from "../attendance/office.ts";
 
 /** Where the built console is read from: ADMIN_DIST, else admin/dist beside the server. */
 export function adminDist(): string {
@@ -61,7 +64,11 @@ export async function adminApi(app: FastifyInstance): Promise<void> {
   await authRoutes(app, { accounts, sessions, audit });
   await accountRoutes(app, { accounts, sessions, audit });
   await officeRoutes(app);
+  await attendanceOfficeRoutes(app);
   await candidateRoutes(app);
+  await masterAdminRoutes(app);
+  // Pay uploads read their bodies as streams, with content-type parsers of their own context.
+  await app.register(payRoutes);
 
   app.get("/api/admin/openapi.json", { schema: { hide: true }, config: { guard: { stage: "public" } } }, async () =>
     app.swagger(),

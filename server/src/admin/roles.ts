@@ -11,12 +11,20 @@ export const PERMISSIONS = {
   "employees.read": EVERYONE,
   "leave.decide": EVERYONE,
   "sites.read": EVERYONE,
+  /** The daily register, the review queue and the payroll export: a supervisor sees only their sites. */
+  "attendance.read": EVERYONE,
+  /** Approving or rejecting a flagged mark or a correction request. */
+  "attendance.decide": OFFICE,
   /** Aadhaar images, bank details and proofs, documents. */
   "employees.files": OFFICE,
   "employees.write": OFFICE,
   candidates: OFFICE,
   audit: OFFICE,
+  /** Publishing pay slips and Form 16, employees' letters and TIC cards, PF and ESIC wages. */
+  payroll: OFFICE,
   "sites.write": ["Admin"],
+  /** The app's lists (banks, document types, states and cities, holidays…). */
+  masters: ["Admin"],
   accounts: ["Admin"],
 } as const satisfies Record<string, readonly Role[]>;
 

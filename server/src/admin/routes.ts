@@ -2,12 +2,14 @@ import { Type, type Static, type TSchema } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { hashPassword } from "../lib/passwords.ts";
 import { localDate } from "../lib/dates.ts";
+import { notify, NOTICE_SCREENS } from "../notices/notify.ts";
+import { dayText } from "../routes/leave.ts";
 import { AuditRepository } from "./audit.ts";
 import { candidatesWaiting } from "./candidates.ts";
 import { csvLine } from "./csv.ts";
 import { actorOf, AdminError, answers, ErrorAnswer, Ok, principalOf, type HrPrincipal } from "./http.ts";
 import { importEmployees } from "./importEmployees.ts";
-import { LeaveDecisionRepository } from "./leaveDecisions.ts";
+import { LeaveDecisionRepository, type Decision } from "./leaveDecisions.ts";
 import { EMPLOYEE_SORTS, fileType, maskAadhaar, maskMobile, PeopleRepository, type Scope } from "./people.ts";
 import { bySites } from "./roles.ts";
 import { temporaryPassword } from "./temporaryPassword.ts";
@@ -49,6 +51,23 @@ export async function officeRoutes(app: FastifyInstance): Promise<void> {
   const leave = new LeaveDecisionRepository(app.store);
   const sites = new SiteRepository(app.store);
   const audit = new AuditRepository(app.store);
+
+  /** Tells the employee of HR's decision on their application, with the remark. */
+  async function noticeOfDecision(id: number, employeeId: number, decision: Decision | "Cancelled", remark: string) {
+    const row = await app.store.db
+      .selectFrom("leave_applications")
+      .select(["leave_type", "leave_from", "leave_to"])
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
+    const what = `${row.leave_type} from ${dayText(row.leave_from)} to ${dayText(row.leave_to)}`;
+    const word = { Approved: "approved", Rejected: "rejected", Cancelled: "cancelled" }[decision];
+    await notify(app, { kind: "employee", id: employeeId }, `leave${decision}`, {
+      title: `Leave ${word}`,
+      body: remark === "" ? what : `${what}. Remark: ${remark}`,
+      screen: NOTICE_SCREENS[`leave${decision}`],
+      ref: String(id),
+    });
+  }
 
   /** The employee the route names, when the caller may see them; the same 404 otherwise. */
   async function employeeFrom(request: FastifyRequest): Promise<number> {
@@ -138,6 +157,8 @@ export async function officeRoutes(app: FastifyInstance): Promise<void> {
     ),
     attendance: Type.Array(Type.Object({ day: Type.String(), mark: Type.String(), at: Type.String() })),
     leave: Type.Array(Type.Record(Type.String(), Nullable(Type.Union([Type.String(), Type.Number()])))),
+    /** Every site the employee is posted to, by name. */
+    sites: Type.Array(Type.Object({ id: Type.Integer(), name: Type.String() })),
   });
   app.get(
     "/api/admin/employees/:id",
@@ -152,7 +173,7 @@ export async function officeRoutes(app: FastifyInstance): Promise<void> {
       const profile = (await people.profile(id))!;
       const { aadhaar_no: aadhaar, mobile, ...rest } = profile;
       const month = monthOf(localDate(app.now()));
-      const [cards, bank, family, references, documents, attendance, leaveRows] = await Promise.all([
+      const [cards, bank, family, references, documents, attendance, leaveRows, postings] = await Promise.all([
         people.aadhaarCards(id),
         people.bank(id),
         people.family(id),
@@ -160,6 +181,7 @@ export async function officeRoutes(app: FastifyInstance): Promise<void> {
         people.documents(id),
         people.attendance(id, month.first, month.last),
         people.leave(id),
+        sites.postingsOf(id),
       ]);
       return {
         id,
@@ -199,7 +221,50 @@ export async function officeRoutes(app: FastifyInstance): Promise<void> {
           : null,
         attendance: attendance.map((a) => ({ day: a.work_date, mark: a.mark, at: a.marked_at })),
         leave: leaveRows,
+        sites: postings,
       };
+    },
+  );
+
+  const SitesBody = Type.Object({
+    siteIds: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 50, uniqueItems: true }),
+  });
+  app.put(
+    "/api/admin/employees/:id/sites",
+    {
+      schema: { tags: ["employees"], params: Id, body: SitesBody, response: answers(Ok) },
+      config: { guard: { permission: "employees.write" } },
+    },
+    async (request) => {
+      const id = await employeeFrom(request);
+      const { siteIds } = request.body as Static<typeof SitesBody>;
+      const code = await people.codeOf(id);
+      await app.store.db.transaction().execute(async (trx) => {
+        const known = siteIds.length
+          ? await trx.selectFrom("work_sites").select(["id", "is_active"]).where("id", "in", siteIds).execute()
+          : [];
+        const before = await sites.postingsOf(id, trx);
+        const kept = new Set(before.map((s) => s.id));
+        // A retired site stays where it was, but no one new is posted to it.
+        const bad = siteIds.find((site) => {
+          const row = known.find((k) => k.id === site);
+          return !row || (!row.is_active && !kept.has(site));
+        });
+        if (bad !== undefined) throw new AdminError(400, "Please choose active sites.");
+        await sites.setPostings(id, siteIds, trx);
+        await audit.record(
+          actorOf(request.hr),
+          {
+            action: "changed the sites",
+            subject: `employee ${code}`,
+            before: { sites: before.map((s) => s.id) },
+            after: { sites: [...siteIds] },
+          },
+          app.now(),
+          trx,
+        );
+      });
+      return { ok: true };
     },
   );
 
@@ -417,10 +482,7 @@ export async function officeRoutes(app: FastifyInstance): Promise<void> {
           reason: row.reason,
           appliedAt: row.applied_at,
           otherLeave: await leave.otherLeave(row.employee_id, row.id),
-          awayAtSite:
-            row.site_id === null
-              ? []
-              : await leave.awayAtSite(row.site_id, row.employee_id, row.leave_from, row.leave_to),
+          awayAtSite: await leave.awayAtSite(row.employee_id, row.leave_from, row.leave_to),
         })),
       );
       return { data, total };
@@ -464,6 +526,7 @@ export async function officeRoutes(app: FastifyInstance): Promise<void> {
             : "This application has been decided already. Cancel it with a remark to change the decision.",
         );
       }
+      await noticeOfDecision(id, visible, decision, remark.trim());
       return { ok: true };
     },
   );

@@ -60,12 +60,33 @@ export class SiteRepository {
     }
   }
 
-  /** Puts the employee at the site (moving them from another). */
+  /** Posts the employee to the site, beside any other sites they are posted to. */
   async assign(employeeId: number, siteId: number, db: Queries = this.db): Promise<void> {
     await db
       .insertInto("employee_sites")
       .values({ employee_id: employeeId, site_id: siteId })
-      .onConflict((oc) => oc.column("employee_id").doUpdateSet({ site_id: siteId }))
+      .onConflict((oc) => oc.columns(["employee_id", "site_id"]).doNothing())
+      .execute();
+  }
+
+  /** The sites the employee is posted to, by name. */
+  async postingsOf(employeeId: number, db: Queries = this.db): Promise<{ id: number; name: string }[]> {
+    return db
+      .selectFrom("employee_sites as es")
+      .innerJoin("work_sites as s", "s.id", "es.site_id")
+      .select(["s.id", "s.name"])
+      .where("es.employee_id", "=", employeeId)
+      .orderBy("s.name")
+      .execute();
+  }
+
+  /** Posts the employee to exactly these sites (none: to no site). */
+  async setPostings(employeeId: number, siteIds: readonly number[], db: Queries = this.db): Promise<void> {
+    await db.deleteFrom("employee_sites").where("employee_id", "=", employeeId).execute();
+    if (siteIds.length === 0) return;
+    await db
+      .insertInto("employee_sites")
+      .values([...new Set(siteIds)].map((site_id) => ({ employee_id: employeeId, site_id })))
       .execute();
   }
 }

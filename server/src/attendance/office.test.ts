@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ADMIN_EMAIL, DEMO_SUPERVISOR_EMAIL } from "../admin/demo.ts";
 import { AdminError, type HrPrincipal } from "../admin/http.ts";
@@ -42,14 +42,18 @@ beforeAll(async () => {
   office = Fastify();
   office.decorate("store", api.app.store);
   office.decorate("now", api.clock.now);
+  office.decorate("settings", api.app.settings);
   office.decorateRequest("hr", null);
   office.addHook("onRequest", async (request) => {
     request.hr = as;
   });
-  office.setErrorHandler((error, _request, reply) =>
+  // As the back office answers: a request its schema refuses is a 400.
+  office.setErrorHandler((error: FastifyError, _request, reply) =>
     error instanceof AdminError
       ? reply.code(error.statusCode).send({ error: error.message })
-      : reply.code(500).send({ error: String(error) }),
+      : error.validation
+        ? reply.code(400).send({ error: "The request is not valid." })
+        : reply.code(500).send({ error: String(error) }),
   );
   await office.register(attendanceOfficeRoutes);
   await office.ready();

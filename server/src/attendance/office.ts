@@ -3,14 +3,16 @@
  * and correction requests, the decisions on them, and the monthly export for payroll. A site
  * supervisor sees only the employees of their sites.
  */
+import { Type, type Static, type TSchema } from "@sinclair/typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sql } from "kysely";
 import { AuditRepository } from "../admin/audit.ts";
-import { actorOf, AdminError, principalOf } from "../admin/http.ts";
+import { actorOf, AdminError, answers, ErrorAnswer, Ok, principalOf } from "../admin/http.ts";
 import { bySites } from "../admin/roles.ts";
 import { daysInMonth, isoDay, monthDays, type DayState } from "../lib/attendanceDays.ts";
 import { localTime } from "../lib/dates.ts";
 import { distanceM, flagsOf } from "../lib/sites.ts";
+import { notify, NOTICE_SCREENS } from "../notices/notify.ts";
 import type { Store } from "../storage/store.ts";
 
 const IST_OFFSET_MS = 330 * 60 * 1000;
@@ -78,7 +80,7 @@ export class AttendanceOffice {
       query = query.where("es.site_id", "in", [...scope.sites]);
     }
     if (siteId !== undefined) query = query.where("es.site_id", "=", siteId);
-    return (await query.orderBy("e.code").execute()) as PostedEmployee[];
+    return (await query.orderBy("e.code").orderBy("s.name").execute()) as PostedEmployee[];
   }
 
   /** Each employee's days from `from` to `to` (within one month), with state, times, hours and flags. */
@@ -139,7 +141,6 @@ export class AttendanceOffice {
     let query = this.db
       .selectFrom("attendance as a")
       .innerJoin("employees as e", "e.id", "a.employee_id")
-      .leftJoin("employee_sites as es", "es.employee_id", "a.employee_id")
       .leftJoin("work_sites as s", "s.id", "a.site_id")
       .select([
         "a.id",
@@ -164,7 +165,7 @@ export class AttendanceOffice {
       .where("a.review_status", "=", "");
     if (scope.sites) {
       if (scope.sites.length === 0) return [];
-      query = query.where("es.site_id", "in", [...scope.sites]);
+      query = query.where(postedAt([...scope.sites]));
     }
     const rows = await query.orderBy("a.id").limit(500).execute();
     return rows.map((r) => ({
@@ -193,7 +194,6 @@ export class AttendanceOffice {
     let query = this.db
       .selectFrom("attendance_corrections as c")
       .innerJoin("employees as e", "e.id", "c.employee_id")
-      .leftJoin("employee_sites as es", "es.employee_id", "c.employee_id")
       .select([
         "c.id",
         "c.work_date",
@@ -209,19 +209,81 @@ export class AttendanceOffice {
       .where("c.status", "=", "Pending");
     if (scope.sites) {
       if (scope.sites.length === 0) return [];
-      query = query.where("es.site_id", "in", [...scope.sites]);
+      query = query.where(postedAt([...scope.sites]));
     }
     const rows = await query.orderBy("c.id").limit(500).execute();
-    return rows.map((r) => ({
-      id: r.id,
-      employee: { id: r.employee_id, code: r.code, name: r.name },
-      date: r.work_date,
-      kind: r.kind,
-      time: r.time,
-      siteName: r.site_name,
-      reason: r.reason,
-      requestedAt: r.requested_at,
-    }));
+    return Promise.all(
+      rows.map(async (r) => {
+        const place = await this.placeOfDay(r.employee_id, r.work_date, r.site_name);
+        return {
+          id: r.id,
+          employee: { id: r.employee_id, code: r.code, name: r.name },
+          date: r.work_date,
+          kind: r.kind,
+          time: r.time,
+          siteName: r.site_name,
+          reason: r.reason,
+          requestedAt: r.requested_at,
+          ...place,
+        };
+      }),
+    );
+  }
+
+  /**
+   * Where the employee was on a day against their site, for a correction request: the day's first
+   * mark with a position, and the site named in the request, else the one of that mark, else the
+   * nearest (or first) of the sites the employee is posted to.
+   */
+  async placeOfDay(employeeId: number, day: string, siteName: string) {
+    const [mark, posted] = await Promise.all([
+      this.db
+        .selectFrom("attendance")
+        .select(["latitude", "longitude", "accuracy_m", "site_id"])
+        .where("employee_id", "=", employeeId)
+        .where("work_date", "=", day)
+        .orderBy("marked_at")
+        .orderBy("id")
+        .executeTakeFirst(),
+      this.db
+        .selectFrom("work_sites as s")
+        .select(["s.id", "s.name", "s.latitude", "s.longitude", "s.radius_m"])
+        .where((eb) =>
+          eb.or([
+            eb.exists(
+              eb
+                .selectFrom("employee_sites as es")
+                .select("es.site_id")
+                .whereRef("es.site_id", "=", "s.id")
+                .where("es.employee_id", "=", employeeId),
+            ),
+            ...(siteName === "" ? [] : [eb("s.name", "=", siteName)]),
+          ]),
+        )
+        .orderBy("s.id")
+        .execute(),
+    ]);
+    const located = posted.filter(
+      (s): s is typeof s & { latitude: number; longitude: number } => s.latitude !== null && s.longitude !== null,
+    );
+    // A mark stored without a real position (an approved correction of a day with none) shows none.
+    const position =
+      mark && !(mark.latitude === 0 && mark.longitude === 0)
+        ? { latitude: mark.latitude, longitude: mark.longitude, accuracyM: mark.accuracy_m }
+        : null;
+    const nearest = (sites: typeof located) =>
+      position ? [...sites].sort((a, b) => distanceM(position, a) - distanceM(position, b))[0] : sites[0];
+    const site =
+      (siteName !== "" ? located.find((s) => s.name.toLowerCase() === siteName.toLowerCase()) : undefined) ??
+      located.find((s) => s.id === mark?.site_id) ??
+      nearest(located);
+    return {
+      position,
+      site: site
+        ? { name: site.name, latitude: site.latitude, longitude: site.longitude, radiusM: site.radius_m }
+        : null,
+      distanceM: site && position ? Math.round(distanceM(position, site)) : null,
+    };
   }
 
   /** Whether the employee is one the scope may act on. */
@@ -304,6 +366,24 @@ export class AttendanceOffice {
   }
 }
 
+/** Whether the employee `e` is posted to one of the sites. */
+function postedAt(sites: readonly number[]) {
+  return sql<boolean>`EXISTS (SELECT 1 FROM employee_sites pe WHERE pe.employee_id = e.id AND pe.site_id IN (${sql.join(
+    sites.map((id) => sql`${id}`),
+  )}))`;
+}
+
+/** Each employee once, with the names of all their sites joined (the register lists them per site). */
+function onePerEmployee(people: readonly PostedEmployee[]): PostedEmployee[] {
+  const byId = new Map<number, PostedEmployee>();
+  for (const person of people) {
+    const seen = byId.get(person.id);
+    if (!seen) byId.set(person.id, { ...person });
+    else if (person.site) seen.site = seen.site ? `${seen.site}, ${person.site}` : person.site;
+  }
+  return [...byId.values()];
+}
+
 /** A CSV field: quoted when it holds a comma, a quote or a line break; a leading =+-@ is defused. */
 function csvField(value: string): string {
   const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
@@ -328,6 +408,97 @@ function idOf(request: FastifyRequest): number {
   return Number(id);
 }
 
+/** "5 March 2025" of a "2025-03-05" day. */
+function dayWords(day: string): string {
+  const [year, month, date] = day.split("-").map(Number);
+  return new Date(Date.UTC(year!, month! - 1, date!)).toLocaleDateString("en-IN", {
+    day: "numeric",
+    month: "long",
+    year: "numeric",
+    timeZone: "UTC",
+  });
+}
+
+const CORRECTION_WORDS: Record<string, string> = {
+  missedIn: "missed IN",
+  missedOut: "missed OUT",
+  otherSite: "mark at another site",
+};
+
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+const Id = Type.Object({ id: Type.String({ pattern: "^[1-9][0-9]{0,15}$" }) });
+const DecisionBody = Type.Object({
+  decision: Type.Union([Type.Literal("Approved"), Type.Literal("Rejected")]),
+  remark: Type.Optional(Type.String({ maxLength: 500 })),
+});
+const Person = Type.Object({ id: Type.Integer(), code: Type.String(), name: Type.String() });
+const SitePlace = Nullable(
+  Type.Object({ name: Type.String(), latitude: Type.Number(), longitude: Type.Number(), radiusM: Type.Integer() }),
+);
+const Position = Type.Object({
+  latitude: Type.Number(),
+  longitude: Type.Number(),
+  accuracyM: Nullable(Type.Number()),
+});
+const RegisterQuery = Type.Object({
+  date: Type.Optional(Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" })),
+  siteId: Type.Optional(Type.String({ pattern: "^[1-9][0-9]{0,15}$" })),
+});
+const Register = Type.Object({
+  date: Type.String(),
+  sites: Type.Array(
+    Type.Object({
+      siteId: Nullable(Type.Integer()),
+      site: Type.String(),
+      counts: Type.Record(Type.String(), Type.Integer()),
+      employees: Type.Array(
+        Type.Object({
+          id: Type.Integer(),
+          code: Type.String(),
+          name: Type.String(),
+          state: Type.String(),
+          firstIn: Type.String(),
+          lastOut: Type.String(),
+          hours: Type.String(),
+          flags: Type.Array(Type.String()),
+        }),
+      ),
+    }),
+  ),
+});
+const Review = Type.Object({
+  marks: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      employee: Person,
+      date: Type.String(),
+      mark: Type.String(),
+      markedAt: Type.String(),
+      receivedAt: Nullable(Type.String()),
+      flags: Type.Array(Type.String()),
+      position: Position,
+      site: SitePlace,
+      distanceM: Nullable(Type.Number()),
+    }),
+  ),
+  corrections: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      employee: Person,
+      date: Type.String(),
+      kind: Type.String(),
+      time: Type.String(),
+      siteName: Type.String(),
+      reason: Type.String(),
+      requestedAt: Type.String(),
+      position: Nullable(Position),
+      site: SitePlace,
+      distanceM: Nullable(Type.Number()),
+    }),
+  ),
+});
+const ExportQuery = Type.Object({ month: Type.String({ pattern: "^\\d{4}-(0[1-9]|1[0-2])$" }) });
+
 /**
  * The routes, for the back office's API context (its guards and error answers):
  * GET  /api/admin/attendance/register?date=YYYY-MM-DD[&siteId=N]
@@ -335,6 +506,8 @@ function idOf(request: FastifyRequest): number {
  * POST /api/admin/attendance/marks/:id/review          { decision: "Approved" | "Rejected", remark }
  * POST /api/admin/attendance/corrections/:id/decision  { decision, remark }
  * GET  /api/admin/attendance/export.csv?month=YYYY-MM
+ * A supervisor asking for a mark or a request of someone outside their sites is told, as for one
+ * that does not exist, "No such record.".
  */
 export async function attendanceOfficeRoutes(app: FastifyInstance): Promise<void> {
   const office = new AttendanceOffice(app.store);
@@ -343,20 +516,20 @@ export async function attendanceOfficeRoutes(app: FastifyInstance): Promise<void
 
   app.get(
     "/api/admin/attendance/register",
-    { config: { guard: { permission: "employees.read" } } },
+    {
+      schema: { tags: ["attendance"], querystring: RegisterQuery, response: answers(Register) },
+      config: { guard: { permission: "attendance.read" } },
+    },
     async (request) => {
-      const query = request.query as { date?: string; siteId?: string };
+      const query = request.query as Static<typeof RegisterQuery>;
       const date = query.date ?? todayOf();
-      if (!DAY.test(date) || Number.isNaN(Date.parse(`${date}T00:00:00Z`)))
+      const [year, month, day] = date.split("-").map(Number);
+      if (!DAY.test(date) || month! < 1 || month! > 12 || day! < 1 || day! > daysInMonth(year!, month!))
         throw new AdminError(400, "Please choose a day.");
-      const siteId = query.siteId && /^[1-9]\d{0,15}$/.test(query.siteId) ? Number(query.siteId) : undefined;
+      const siteId = query.siteId ? Number(query.siteId) : undefined;
       const people = await office.employees(scopeOf(request), siteId);
-      const [year, month] = date.split("-").map(Number);
       const days = (await office.days(people, year!, month!, todayOf())).filter((d) => d.date === date);
-      const sites = new Map<
-        string,
-        { siteId: number | null; site: string; counts: Record<string, number>; employees: unknown[] }
-      >();
+      const sites = new Map<string, Static<typeof Register>["sites"][number]>();
       for (const d of days) {
         const key = String(d.employee.site_id);
         let entry = sites.get(key);
@@ -380,15 +553,25 @@ export async function attendanceOfficeRoutes(app: FastifyInstance): Promise<void
     },
   );
 
-  app.get("/api/admin/attendance/review", { config: { guard: { permission: "employees.read" } } }, async (request) => {
-    const scope = scopeOf(request);
-    const [marks, corrections] = await Promise.all([office.flaggedMarks(scope), office.pendingCorrections(scope)]);
-    return { marks, corrections };
-  });
+  app.get(
+    "/api/admin/attendance/review",
+    {
+      schema: { tags: ["attendance"], response: answers(Review) },
+      config: { guard: { permission: "attendance.read" } },
+    },
+    async (request) => {
+      const scope = scopeOf(request);
+      const [marks, corrections] = await Promise.all([office.flaggedMarks(scope), office.pendingCorrections(scope)]);
+      return { marks, corrections };
+    },
+  );
 
   app.post(
     "/api/admin/attendance/marks/:id/review",
-    { config: { guard: { permission: "leave.decide" } } },
+    {
+      schema: { tags: ["attendance"], params: Id, body: DecisionBody, response: answers(Ok) },
+      config: { guard: { permission: "attendance.decide" } },
+    },
     async (request) => {
       const id = idOf(request);
       const { decision, remark } = parseDecision(request.body);
@@ -414,13 +597,16 @@ export async function attendanceOfficeRoutes(app: FastifyInstance): Promise<void
 
   app.post(
     "/api/admin/attendance/corrections/:id/decision",
-    { config: { guard: { permission: "leave.decide" } } },
+    {
+      schema: { tags: ["attendance"], params: Id, body: DecisionBody, response: answers(Ok) },
+      config: { guard: { permission: "attendance.decide" } },
+    },
     async (request) => {
       const id = idOf(request);
       const { decision, remark } = parseDecision(request.body);
       const owner = await app.store.db
         .selectFrom("attendance_corrections")
-        .select("employee_id")
+        .select(["employee_id", "work_date", "kind"])
         .where("id", "=", id)
         .executeTakeFirst();
       if (!owner || !(await office.inScope(scopeOf(request), owner.employee_id)))
@@ -434,18 +620,34 @@ export async function attendanceOfficeRoutes(app: FastifyInstance): Promise<void
         { action: "attendance.correction", subject: `correction request ${id}`, after: { decision, remark } },
         app.now(),
       );
+      const what = `Your request for a ${CORRECTION_WORDS[owner.kind] ?? "correction"} on ${dayWords(owner.work_date)}`;
+      await notify(app, { kind: "employee", id: owner.employee_id }, "attendanceCorrection", {
+        title: decision === "Approved" ? "Attendance correction approved" : "Attendance correction rejected",
+        body: `${what} was ${decision === "Approved" ? "approved" : "rejected"}.${remark === "" ? "" : ` Remark: ${remark}`}`,
+        screen: NOTICE_SCREENS.attendanceCorrection,
+        ref: owner.work_date,
+      });
       return { ok: true };
     },
   );
 
   app.get(
     "/api/admin/attendance/export.csv",
-    { config: { guard: { permission: "employees.read" } } },
+    {
+      schema: {
+        tags: ["attendance"],
+        querystring: ExportQuery,
+        response: { 200: Type.String(), 400: ErrorAnswer, 401: ErrorAnswer, 403: ErrorAnswer },
+      },
+      config: { guard: { permission: "attendance.read" } },
+    },
     async (request, reply) => {
       const match = MONTH.exec((request.query as { month?: string }).month ?? "");
       if (!match) throw new AdminError(400, "Please choose a month (YYYY-MM).");
       const [year, month] = [Number(match[1]), Number(match[2])];
-      const days = await office.days(await office.employees(scopeOf(request)), year, month, todayOf());
+      // One row per employee and day: someone posted to two sites is not counted twice.
+      const people = onePerEmployee(await office.employees(scopeOf(request)));
+      const days = await office.days(people, year, month, todayOf());
       const lines = [["Employee code", "Name", "Site", "Date", "State", "First IN", "Last OUT", "Hours", "Flags"]];
       for (const d of days) {
         lines.push([
@@ -460,10 +662,12 @@ export async function attendanceOfficeRoutes(app: FastifyInstance): Promise<void
           d.flags.join(" "),
         ]);
       }
-      reply
+      return reply
         .type("text/csv; charset=utf-8")
-        .header("Content-Disposition", `attachment; filename="attendance-${match[0]}.csv"`);
-      return lines.map((line) => line.map(csvField).join(",")).join("\r\n") + "\r\n";
+        .header("Cache-Control", "no-store")
+        .header("X-Content-Type-Options", "nosniff")
+        .header("Content-Disposition", `attachment; filename="attendance-${match[0]}.csv"`)
+        .send(lines.map((line) => line.map(csvField).join(",")).join("\r\n") + "\r\n");
     },
   );
 }

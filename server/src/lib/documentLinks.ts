@@ -6,15 +6,21 @@ export const DOCUMENT_LINK_TTL_SECONDS = 24 * 60 * 60;
 /** The path the document files are served under (a plain GET, no token: the link itself is the right). */
 export const DOCUMENT_PATH = "/api/Documents/file";
 
-export type DocumentKind = "Payslip" | "OfferLetter" | "AppointmentLetter" | "ESITICCard";
+export type DocumentKind = "Payslip" | "OfferLetter" | "AppointmentLetter" | "ESITICCard" | "Form16";
 
-export const DOCUMENT_KINDS: readonly DocumentKind[] = ["Payslip", "OfferLetter", "AppointmentLetter", "ESITICCard"];
+export const DOCUMENT_KINDS: readonly DocumentKind[] = [
+  "Payslip",
+  "OfferLetter",
+  "AppointmentLetter",
+  "ESITICCard",
+  "Form16",
+];
 
 /** What a link names: whose document (the employee id as LogID), which one, its format and expiry. */
 export interface LinkClaims {
   logId: string;
   kind: DocumentKind;
-  /** "YYYY-MM" for a pay slip, "" for the other kinds. */
+  /** "YYYY-MM" for a pay slip, the financial year "YYYY-YY" for a Form 16, "" for the other kinds. */
   period: string;
   fileExt: string;
   /** Seconds since the epoch. */

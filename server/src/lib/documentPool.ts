@@ -14,6 +14,9 @@ export const DOCUMENT_THREADS = Math.max(1, Math.min(2, availableParallelism() -
 /** Tasks waiting for a thread at most; a further one is refused as the server being busy. */
 export const MAX_WAITING_DOCUMENTS = 500;
 
+/** Heap limits of a document thread, in MB (the old generation leaves room for a 10 MB upload's parse). */
+export const DOCUMENT_THREAD_LIMITS = { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 256 };
+
 const WORKER = new URL("./documentWorker.ts", import.meta.url);
 
 /** Raised when too many documents are waiting already. */
@@ -47,6 +50,9 @@ function documentPool(): Piscina<WorkerTask, Uint8Array | boolean> {
     // An idle thread waits without blocking its own event loop, so that its start-up work goes on.
     atomics: "async",
     execArgv: workerExecArgv(),
+    // A thread's young generation kept small: making documents one after another otherwise lets
+    // each thread's garbage grow to hundreds of megabytes before it is collected.
+    resourceLimits: DOCUMENT_THREAD_LIMITS,
   });
   return pool;
 }

@@ -43,8 +43,9 @@ export function paiseOf(text: string): number | undefined {
   return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
 }
 
+/** A checked row: the employee's id and the figures (the employee is read again when the slip is made). */
 interface Row {
-  employee: EmployeeRow;
+  employeeId: number;
   figures: SlipFigures;
 }
 
@@ -142,7 +143,7 @@ export async function checkPayrollCsv(
         continue;
       }
       figures.net = figures.gross - figures.totalDeductions;
-      rows.push({ employee, figures });
+      rows.push({ employeeId: employee.id, figures });
     }
   } catch (error) {
     problems.push({
@@ -214,7 +215,9 @@ export async function publishCsv(
     let next = 0;
     const work = async () => {
       while (next < rows.length) {
-        const { employee, figures } = rows[next++]!;
+        const { employeeId, figures } = rows[next++]!;
+        const employee = await app.repos.employees.byId(employeeId);
+        if (!employee) throw new Error(`Employee ${employeeId} is gone.`);
         const amounts = {
           earnings: rupees(figures.earnings, EARNING_HEADS),
           deductions: rupees(figures.deductions, DEDUCTION_HEADS),

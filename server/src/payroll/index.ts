@@ -13,3 +13,4 @@ export { releaseMonth } from "./release.ts";
 export { PayslipRepository, type PayslipMonthRow, type SlipFigures } from "./repo.ts";
 export { importWagesCsv, type ImportResult } from "./wages.ts";
 export { uploadEmployeeFile, uploadedEmployeeFile, type EmployeeFileKind } from "./letters.ts";
+export { publishForm16, Form16Repository, parseFinancialYear, financialYearName, type Form16Result } from "./form16.ts";

@@ -32,6 +32,12 @@ export class PayslipRepository {
     return row && { ...row, source: row.source as "zip" | "csv", released: row.released === 1 };
   }
 
+  /** Every published month, newest first. */
+  async months(): Promise<PayslipMonthRow[]> {
+    const rows = await this.db.selectFrom("payslip_months").selectAll().orderBy("month", "desc").execute();
+    return rows.map((row) => ({ ...row, source: row.source as "zip" | "csv", released: row.released === 1 }));
+  }
+
   /** Keeps one slip of a month that is being published (not yet visible: the month has no row). */
   async putSlip(employeeId: number, month: string, content: Buffer, figures: SlipFigures | null): Promise<void> {
     const values = { employee_id: employeeId, month, content, figures: figures && JSON.stringify(figures) };

@@ -2,13 +2,29 @@ import type { FastifyInstance } from "fastify";
 import { employeeOf } from "../http/access.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail } from "../http/envelope.ts";
+import { financialYearName, Form16Repository } from "./form16.ts";
 import { PayslipRepository } from "./repo.ts";
 
 const rupees = (paise: number) => (paise / 100).toFixed(2);
 
-/** The pay slip explained: a released month from a payroll CSV, with the financial year so far. */
+/**
+ * The pay slip explained: a released month from a payroll CSV, with the financial year so far; and
+ * the financial years whose Form 16 the employee has (downloaded through GetDownLoadURLS, Type
+ * "Form16", Year "2024-25").
+ */
 export async function payslipSummaryRoutes(app: FastifyInstance): Promise<void> {
   const repo = new PayslipRepository(app.store);
+  const form16s = new Form16Repository(app.store);
+
+  defineEndpoint(app, "GetForm16Years", {
+    keys: ["Token", "UserID", "EmpID"],
+    access: { kinds: ["employee"], ids: { UserID: "userId", EmpID: "personId" } },
+    async handle({ principal }) {
+      const employee = employeeOf(principal);
+      const years = await form16s.yearsOf(employee.id);
+      return { Status: "Success", Result: "", Years: years.map((y) => ({ Year: financialYearName(y) })) };
+    },
+  });
 
   defineEndpoint(app, "GetPaySlipSummary", {
     keys: ["Token", "UserID", "EmpID", "Month", "Year"],

@@ -49,10 +49,11 @@ export interface PublishOptions {
   limits?: Partial<ZipLimits>;
 }
 
-class Refused extends Error {}
+/** An upload refused whole; its message says why. */
+export class Refused extends Error {}
 
 /** Copies the stream to a file, refusing it once it passes `limit` bytes. */
-async function spool(stream: Readable, file: string, limit: number): Promise<void> {
+export async function spool(stream: Readable, file: string, limit: number): Promise<void> {
   let seen = 0;
   const guard = new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -124,14 +125,78 @@ async function isPdf(content: Buffer): Promise<boolean> {
   }
 }
 
+/** What one entry of a ZIP of PDFs is found to be: a reason to list it, or nothing when it is kept. */
+export type EntryVisitor = (name: string, read: () => Promise<Buffer | null>) => Promise<string | undefined>;
+
+/**
+ * Reads a ZIP of PDFs streamed in: spooled to a temporary file, its directory checked first (an
+ * entry that would unpack outside its folder, too many entries, or entries unpacking to more than
+ * the limits refuse it whole), then each file entry given to `visit` one at a time with a reader of
+ * its bytes (null when they do not parse as a PDF). Answers the refusal, or the entries listed.
+ */
+export async function scanZip(
+  stream: Readable,
+  limits: ZipLimits,
+  visit: EntryVisitor,
+): Promise<{ refused?: Problem; problems: Problem[] }> {
+  const refuse = (reason: string, where = "the ZIP") => ({ refused: { where, reason }, problems: [] });
+  const dir = await mkdtemp(join(tmpdir(), "pravio-zip-"));
+  const file = join(dir, "upload.zip");
+  let zip: yauzl.ZipFile | undefined;
+  try {
+    await spool(stream, file, limits.maxArchiveBytes);
+
+    // First the directory alone: names, folders and sizes, before anything is unpacked.
+    zip = await openZip(file);
+    let total = 0;
+    let count = 0;
+    for await (const entry of entries(zip)) {
+      if (escapesFolder(entry.fileName)) return refuse("It would unpack outside its folder.", entry.fileName);
+      count += 1;
+      total += entry.uncompressedSize;
+      if (count > limits.maxEntries) return refuse(`The ZIP holds more than ${limits.maxEntries} files.`);
+      if (total > limits.maxUnpackedBytes) {
+        return refuse(`The ZIP unpacks to more than ${limits.maxUnpackedBytes} bytes.`);
+      }
+      if (entry.uncompressedSize > limits.maxEntryBytes) {
+        return refuse(`It unpacks to more than ${limits.maxEntryBytes} bytes.`, entry.fileName);
+      }
+    }
+    zip.close();
+
+    // Then each file, one at a time.
+    zip = await openZip(file);
+    const open = zip;
+    const problems: Problem[] = [];
+    for await (const entry of entries(open)) {
+      if (entry.fileName.endsWith("/")) continue;
+      const read = async () => {
+        const content = await contentOf(open, entry, limits.maxEntryBytes);
+        return (await isPdf(content)) ? content : null;
+      };
+      const reason = await visit(entry.fileName, read);
+      if (reason !== undefined) problems.push({ where: entry.fileName, reason });
+    }
+    return { problems };
+  } catch (error) {
+    if (error instanceof Refused) return refuse(error.message);
+    const message = error instanceof Error ? error.message : String(error);
+    if (/invalid relative path|absolute path/i.test(message)) {
+      return refuse("An entry would unpack outside its folder.");
+    }
+    return refuse(`The ZIP cannot be read (${message}).`);
+  } finally {
+    zip?.close();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 /**
  * Publishes a month's pay slips from a ZIP of PDFs named by employee code and month
- * ("DEMO001_2025-02.pdf"). The archive is streamed to a temporary file and read entry by entry.
- * An entry that would unpack outside its folder, or entries unpacking to more than the limit, refuse
- * the archive whole; a name that is of no employee, a second slip of one employee, an entry of
- * another month or one that is not a PDF (checked by parsing it) are each listed. Nothing is
- * published while anything is listed, nor without `confirm`. A published month is held back
- * until `releaseMonth`.
+ * ("DEMO001_2025-02.pdf"), read as `scanZip` does. A name that is of no employee, a second slip of
+ * one employee, an entry of another month or one that is not a PDF (checked by parsing it) are each
+ * listed. Nothing is published while anything is listed, nor without `confirm`. A published month
+ * is held back until `releaseMonth`.
  */
 export async function publishZip(
   app: FastifyInstance,
@@ -157,92 +222,50 @@ export async function publishZip(
     return refuse(`The pay slips of ${month} are already published.`);
   }
 
-  const dir = await mkdtemp(join(tmpdir(), "pravio-payslips-"));
-  const file = join(dir, "upload.zip");
-  let zip: yauzl.ZipFile | undefined;
   let stored = false;
+  const firstEntryOf = new Map<string, string>();
+  const employeeOf = new Map<string, number | undefined>();
+  let listed = 0;
   try {
-    await spool(stream, file, limits.maxArchiveBytes);
-
-    // First the directory alone: names, folders and sizes, before anything is unpacked.
-    zip = await openZip(file);
-    let total = 0;
-    let count = 0;
-    for await (const entry of entries(zip)) {
-      if (escapesFolder(entry.fileName)) return refuse("It would unpack outside its folder.", entry.fileName);
-      count += 1;
-      total += entry.uncompressedSize;
-      if (count > limits.maxEntries) return refuse(`The ZIP holds more than ${limits.maxEntries} files.`);
-      if (total > limits.maxUnpackedBytes) {
-        return refuse(`The ZIP unpacks to more than ${limits.maxUnpackedBytes} bytes.`);
-      }
-      if (entry.uncompressedSize > limits.maxEntryBytes) {
-        return refuse(`It unpacks to more than ${limits.maxEntryBytes} bytes.`, entry.fileName);
-      }
+    const scan = await scanZip(stream, limits, async (name, read) => {
+      const reason = await (async () => {
+        const slip = slipName(name);
+        if (!slip) return "The name is not an employee code and month such as DEMO001_2025-02.pdf.";
+        if (slip.month !== month) return `It is named for ${slip.month}, not ${month}.`;
+        if (!employeeOf.has(slip.code)) employeeOf.set(slip.code, (await app.repos.employees.byCode(slip.code))?.id);
+        const employeeId = employeeOf.get(slip.code);
+        if (employeeId === undefined) return `No employee has the code ${slip.code}.`;
+        const earlier = firstEntryOf.get(slip.code);
+        if (earlier !== undefined) return `A second pay slip for ${slip.code} (the first is ${earlier}).`;
+        firstEntryOf.set(slip.code, name);
+        const content = await read();
+        if (!content) return "It is not a PDF (it could not be read as one).";
+        result.slips += 1;
+        if (confirm && listed === 0) {
+          await repo.putSlip(employeeId, month, content, null);
+          stored = true;
+        }
+        return undefined;
+      })();
+      if (reason !== undefined) listed += 1;
+      return reason;
+    });
+    if (scan.refused) {
+      if (stored && !(await repo.month(month))) await repo.dropSlips(month);
+      return refuse(scan.refused.reason, scan.refused.where);
     }
-    zip.close();
-
-    // Then each slip, matched to its employee and parsed.
-    zip = await openZip(file);
-    const firstEntryOf = new Map<string, string>();
-    const employeeOf = new Map<string, number | undefined>();
-    for await (const entry of entries(zip)) {
-      const name = entry.fileName;
-      if (name.endsWith("/")) continue;
-      const slip = slipName(name);
-      const problem = (reason: string) => result.problems.push({ where: name, reason });
-      if (!slip) {
-        problem("The name is not an employee code and month such as DEMO001_2025-02.pdf.");
-        continue;
-      }
-      if (slip.month !== month) {
-        problem(`It is named for ${slip.month}, not ${month}.`);
-        continue;
-      }
-      if (!employeeOf.has(slip.code)) employeeOf.set(slip.code, (await app.repos.employees.byCode(slip.code))?.id);
-      const employeeId = employeeOf.get(slip.code);
-      if (employeeId === undefined) {
-        problem(`No employee has the code ${slip.code}.`);
-        continue;
-      }
-      const earlier = firstEntryOf.get(slip.code);
-      if (earlier !== undefined) {
-        problem(`A second pay slip for ${slip.code} (the first is ${earlier}).`);
-        continue;
-      }
-      firstEntryOf.set(slip.code, name);
-      const content = await contentOf(zip, entry, limits.maxEntryBytes);
-      if (!(await isPdf(content))) {
-        problem("It is not a PDF (it could not be read as one).");
-        continue;
-      }
-      result.slips += 1;
-      if (confirm && result.problems.length === 0) {
-        await repo.putSlip(employeeId, month, content, null);
-        stored = true;
-      }
-    }
+    result.problems = scan.problems;
     if (result.problems.length > 0 || !confirm) {
       if (stored) await repo.dropSlips(month);
-      stored = false;
       return result;
     }
     if (result.slips === 0) return refuse("The ZIP holds no pay slips.");
     await repo.markPublished(month, "zip", result.slips, app.now());
-    stored = false;
     result.published = true;
     return result;
   } catch (error) {
     // A month published meanwhile by another upload keeps its slips.
     if (stored && !(await repo.month(month))) await repo.dropSlips(month);
-    if (error instanceof Refused) return refuse(error.message);
-    const message = error instanceof Error ? error.message : String(error);
-    if (/invalid relative path|absolute path/i.test(message)) {
-      return refuse("An entry would unpack outside its folder.");
-    }
-    return refuse(`The ZIP cannot be read (${message}).`);
-  } finally {
-    zip?.close();
-    await rm(dir, { recursive: true, force: true });
+    throw error;
   }
 }

@@ -94,12 +94,13 @@ export class FamilyRepository {
     return rows;
   }
 
-  /** The relation's name as the relation list spells it, found in any letter case. */
+  /** The name of a relation in use as the relation list spells it, found in any letter case. */
   async relationName(text: string): Promise<string | undefined> {
     const row = await this.db
       .selectFrom("master_items")
       .select("name")
       .where("kind", "=", "Relation")
+      .where("is_active", "=", 1)
       // NOCASE is SQLite's own collation and a case-insensitive ICU collation on PostgreSQL.
       .where(sql<boolean>`name = ${text} COLLATE NOCASE`)
       .limit(1)

@@ -120,6 +120,7 @@ export class LeaveRepository {
     const company = await this.db
       .selectFrom("holidays")
       .select(["day", "name"])
+      .where("is_active", "=", 1)
       .where("day", ">=", from)
       .where("day", "<=", to)
       .execute();
@@ -130,6 +131,7 @@ export class LeaveRepository {
             .selectFrom("location_holidays")
             .select(["day", "name"])
             .where("location", "=", location)
+            .where("is_active", "=", 1)
             .where("day", ">=", from)
             .where("day", "<=", to)
             .execute();
@@ -147,7 +149,7 @@ export class LeaveRepository {
     await this.db
       .insertInto("location_holidays")
       .values({ location, day, name })
-      .onConflict((oc) => oc.columns(["location", "day"]).doUpdateSet({ name }))
+      .onConflict((oc) => oc.columns(["location", "day"]).doUpdateSet({ name, is_active: 1 }))
       .execute();
   }
 

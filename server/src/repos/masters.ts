@@ -35,6 +35,7 @@ export class MasterRepository {
         const rows = await this.db
           .selectFrom("states")
           .select(["sort", "code", "name", "is_union_territory"])
+          .where("is_active", "=", 1)
           .orderBy("sort")
           .execute();
         return rows.map((r) => asText(r.sort, r.code, r.name, r.is_union_territory === 1 ? "UT" : "State"));
@@ -43,6 +44,7 @@ export class MasterRepository {
         const rows = await this.db
           .selectFrom("cities")
           .select(["id", "name", "state_code"])
+          .where("is_active", "=", 1)
           .orderBy("state_code")
           .orderBy("name")
           .execute();
@@ -58,19 +60,27 @@ export class MasterRepository {
         return rows.map((r) => asText(r.id, r.code, r.name, r.branch));
       }
       default: {
+        // A kind whose items are all retired is still a list, an empty one.
         const rows = await this.db
           .selectFrom("master_items")
-          .select(["id", "code", "name", "record"])
+          .select(["id", "code", "name", "record", "is_active"])
           .where("kind", "=", kind)
           .orderBy("sort")
           .execute();
-        return rows.length > 0 ? rows.map((r) => asText(r.id, r.code, r.name, r.record)) : undefined;
+        if (rows.length === 0) return undefined;
+        return rows.filter((r) => r.is_active === 1).map((r) => asText(r.id, r.code, r.name, r.record));
       }
     }
   }
 
+  /** True for a state in use (a retired one is refused like an unknown one). */
   async stateExists(code: string): Promise<boolean> {
-    const row = await this.db.selectFrom("states").select("sort").where("code", "=", code).executeTakeFirst();
+    const row = await this.db
+      .selectFrom("states")
+      .select("sort")
+      .where("code", "=", code)
+      .where("is_active", "=", 1)
+      .executeTakeFirst();
     return row !== undefined;
   }
 
@@ -79,17 +89,19 @@ export class MasterRepository {
       .selectFrom("cities")
       .select(["id", "name", "state_code"])
       .where("state_code", "=", stateCode)
+      .where("is_active", "=", 1)
       .orderBy("name")
       .execute();
   }
 
-  /** A city of the state, found by its name (any letter case; the list spells names in capitals) or by its code. */
+  /** A city in use of the state, found by its name (any letter case; the list spells names in capitals) or by its code. */
   async findCity(stateCode: string, nameOrCode: string): Promise<CityRow | undefined> {
     const code = /^(0|[1-9]\d{0,14})$/.test(nameOrCode) ? Number(nameOrCode) : undefined;
     return this.db
       .selectFrom("cities")
       .select(["id", "name", "state_code"])
       .where("state_code", "=", stateCode)
+      .where("is_active", "=", 1)
       .where((eb) =>
         eb.or([
           eb("name", "=", sql<string>`upper(${nameOrCode})`),
@@ -109,13 +121,14 @@ export class MasterRepository {
       .executeTakeFirst();
   }
 
-  /** True when the text is one of the names of a simple list kind. */
+  /** True when the text is the name of an item in use of a simple list kind. */
   async hasName(kind: string, name: string): Promise<boolean> {
     const row = await this.db
       .selectFrom("master_items")
       .select("id")
       .where("kind", "=", kind)
       .where("name", "=", name)
+      .where("is_active", "=", 1)
       .limit(1)
       .executeTakeFirst();
     return row !== undefined;

@@ -42,17 +42,23 @@ export class PersonDocumentRepository {
       .selectFrom("document_sub_types")
       .select(["id", "doc_type_id", "name"])
       .where("doc_type_id", "=", docTypeId)
+      .where("is_active", "=", 1)
       .orderBy("sort")
       .execute();
   }
 
-  /** The sub-type, when it belongs to the document type. */
+  /** The sub-type, when it belongs to the document type and both are in use. */
   async subType(docTypeId: number, docSubTypeId: number): Promise<SubTypeRow | undefined> {
     return this.db
-      .selectFrom("document_sub_types")
-      .select(["id", "doc_type_id", "name"])
-      .where("id", "=", docSubTypeId)
-      .where("doc_type_id", "=", docTypeId)
+      .selectFrom("document_sub_types as s")
+      .innerJoin("master_items as t", (join) =>
+        join.on("t.kind", "=", "DocumentTypeMaster").onRef("t.id", "=", "s.doc_type_id"),
+      )
+      .select(["s.id", "s.doc_type_id", "s.name"])
+      .where("s.id", "=", docSubTypeId)
+      .where("s.doc_type_id", "=", docTypeId)
+      .where("s.is_active", "=", 1)
+      .where("t.is_active", "=", 1)
       .executeTakeFirst();
   }
 

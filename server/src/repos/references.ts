@@ -90,6 +90,7 @@ export class ReferenceRepository {
       .selectFrom("master_items")
       .select(["id", "name"])
       .where("kind", "=", "Designation")
+      .where("is_active", "=", 1)
       .orderBy("sort")
       .execute();
   }
@@ -101,6 +102,7 @@ export class ReferenceRepository {
       .select("id")
       .where("kind", "=", "Designation")
       .where("id", "=", id)
+      .where("is_active", "=", 1)
       .limit(1)
       .executeTakeFirst();
     return row !== undefined;
@@ -112,6 +114,7 @@ export class ReferenceRepository {
       .selectFrom("cities")
       .select("name")
       .where("name", "=", sql<string>`upper(${text})`)
+      .where("is_active", "=", 1)
       .limit(1)
       .executeTakeFirst();
     return row?.name;

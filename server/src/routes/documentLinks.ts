@@ -18,6 +18,7 @@ import type { EmploymentTermsRow } from "../repos/documentTerms.ts";
 import type { EmployeeRow } from "../repos/employees.ts";
 import { PayslipRepository } from "../payroll/repo.ts";
 import { uploadedEmployeeFile } from "../payroll/letters.ts";
+import { Form16Repository, parseFinancialYear } from "../payroll/form16.ts";
 
 /** Keys only some callers send: the pay slip's month and year, the TIC card's address. */
 const OPTIONAL_KEYS = ["Month", "Year", "IPAddress"] as const;
@@ -86,11 +87,13 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
     const fileName =
       kind === "Payslip"
         ? `Payslip_${period}.pdf`
-        : kind === "ESITICCard"
-          ? ext === "pdf"
-            ? "ESIC_TIC_Cardpdf"
-            : "ESIC_TIC_Card.jpg"
-          : `${kind}.pdf`;
+        : kind === "Form16"
+          ? `Form16_${period}.pdf`
+          : kind === "ESITICCard"
+            ? ext === "pdf"
+              ? "ESIC_TIC_Cardpdf"
+              : "ESIC_TIC_Card.jpg"
+            : `${kind}.pdf`;
     return signDocumentLink(origin(request), await documentTerms.linkKey(), claims, fileName);
   }
 
@@ -134,6 +137,7 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
   }
 
   const published = new PayslipRepository(app.store);
+  const form16s = new Form16Repository(app.store);
 
   /**
    * Whether the employee may download the month's pay slip: for a month the company published,
@@ -235,6 +239,15 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
           }
           return found(await link(request, employee, "Payslip", periodKey(period), "pdf"));
         }
+        case "Form16": {
+          // The financial year travels in Year ("2024-25").
+          const year = parseFinancialYear(body.Year.trim());
+          if (year === undefined) return none("Please select the financial year of the Form 16.");
+          if (!(await form16s.form(employee.id, year))) {
+            return none(`Form 16 for ${body.Year.trim()} is not available.`);
+          }
+          return found(await link(request, employee, "Form16", body.Year.trim(), "pdf"));
+        }
         case "OfferLetter":
           if (!terms?.offer_letter)
             return none("No offer letter has been issued to you. Please contact your recruiter.");
@@ -284,6 +297,16 @@ export async function documentLinkRoutes(app: FastifyInstance): Promise<void> {
       const employee = await employees.byId(Number(claims.logId));
       const terms = employee && (await documentTerms.terms(employee.id));
       const gone = () => reply.code(404).type("text/plain; charset=utf-8").send("This document is not available.");
+      if (claims.kind === "Form16") {
+        const year = parseFinancialYear(claims.period);
+        const form = employee?.is_active && year !== undefined ? await form16s.form(employee.id, year) : undefined;
+        if (!form) return gone();
+        return reply
+          .type("application/pdf")
+          .header("content-length", form.length)
+          .header("content-disposition", `inline; filename="Form16_${claims.period}.pdf"`)
+          .send(form);
+      }
       if (!employee || !terms || !employee.is_active) return gone();
 
       const available =

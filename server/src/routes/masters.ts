@@ -1,12 +1,13 @@
 import type { FastifyInstance } from "fastify";
-import { AnswerCache } from "../http/answerCache.ts";
+import { masterAnswers } from "../http/answerCache.ts";
 import { defineEndpoint } from "../http/endpoint.ts";
 import { fail } from "../http/envelope.ts";
 
 export async function masterRoutes(app: FastifyInstance): Promise<void> {
   const { masters } = app.repos;
-  // The lists change only with the reference data, so their answers are kept as ready JSON.
-  const cache = new AnswerCache(app.store, () => app.now().getTime());
+  // The lists change only with the masters, so their answers are kept as ready JSON; the back
+  // office's changes make them again (see AnswerCache).
+  const cache = masterAnswers(app.store, () => app.now().getTime());
 
   // Drop-down lists; the app asks for them before anyone signs in, so the token is enough.
   defineEndpoint(app, "EMSDataForMobiles", {

@@ -546,6 +546,13 @@ export interface Payslips {
   month: string;
 }
 
+export interface Form16s {
+  content: Buffer;
+  employee_id: number;
+  published_at: string;
+  year: number;
+}
+
 export interface DB {
   attendance: Attendance;
   attendance_corrections: AttendanceCorrections;
@@ -558,6 +565,7 @@ export interface DB {
   document_sub_types: DocumentSubTypes;
   documents: Documents;
   employee_files: EmployeeFiles;
+  form16s: Form16s;
   employee_postings: EmployeePostings;
   employee_references: EmployeeReferences;
   employee_sites: EmployeeSites;

@@ -197,5 +197,5 @@ describe.skipIf(ENGINE !== "postgres")("two back-end processes on one PostgreSQL
     expect(answered.length).toBeGreaterThan(0);
     expect(answered.filter((id) => !storedIds.has(id))).toEqual([]);
     expect(stored.length).toBe(storedIds.size);
-  });
+  }, 120_000);
 });

@@ -16,6 +16,7 @@ describe("a downloaded document's row says what it is", () => {
     ["hi", "OfferLetter", "नियुक्ति प्रस्ताव पत्र"],
     ["hi", "AppointmentLetter", "नियुक्ति पत्र"],
     ["mr", "Payslip", "पगार पावती"],
+    ["en", "Form16", "Form 16"],
     // Kinds the app does not know stay as recorded, without ".pdf".
     ["hi", "ESITICCard.pdf", "ESITICCard"],
     ["en", "constructor", "constructor"],
@@ -23,6 +24,14 @@ describe("a downloaded document's row says what it is", () => {
   ] as const)("in %s, the kind %s reads %s", async (code: LanguageCode, type, text) => {
     await Language.use(code);
     expect(entryKind(entry({ Type: type }))).toBe(text);
+  });
+
+  it.each([
+    ["en", "Form 16, financial year 2025-26"],
+    ["hi", "फ़ॉर्म 16, वित्त वर्ष 2025-26"],
+  ] as const)("in %s, a Form 16 reads with its financial year", async (code, text) => {
+    await Language.use(code);
+    expect(entryKind(entry({ Type: "Form16", Month: "", Year: "2025-26" }))).toBe(text);
   });
 
   it("names the month of a pay slip, and no month for a letter", async () => {

@@ -28,14 +28,17 @@ const kindTexts: Record<string, MessageKey> = {
   OfferLetter: "pdfViewer.kind.OfferLetter",
   AppointmentLetter: "pdfViewer.kind.AppointmentLetter",
   Payslip: "pdfViewer.kind.Payslip",
+  Form16: "pdfViewer.kind.Form16",
 };
 
 /**
- * What an entry is, in the chosen language ("Offer letter" for the kind "OfferLetter"); a kind the
- * app does not know is shown as it is recorded, without ".pdf".
+ * What an entry is, in the chosen language ("Offer letter" for the kind "OfferLetter", a Form 16
+ * with its financial year); a kind the app does not know is shown as it is recorded, without ".pdf".
  */
 export function entryKind(entry: DocumentEntry): string {
   const type = (entry.Type ?? "").replaceAll(".pdf", "");
+  const year = entry.Year?.trim() ?? "";
+  if (type === "Form16" && year !== "") return t("pdfViewer.kind.Form16Year", { year });
   const key = Object.hasOwn(kindTexts, type) ? kindTexts[type] : undefined;
   return key ? t(key) : type;
 }
@@ -184,9 +187,7 @@ export const DocumentRows = observer(function DocumentRows({
               <span className="document-row-text">
                 <span className="document-row-name">{name}</span>
                 {period !== "" && <span className="document-row-line">{t("pdfViewer.period") + period}</span>}
-                <span className="document-row-line">
-                  {t("pdfViewer.documentType") + entryKind(entry)}
-                </span>
+                <span className="document-row-line">{t("pdfViewer.documentType") + entryKind(entry)}</span>
                 <span className="document-row-line">
                   {t("pdfViewer.createdDate") + shownCreatedDate(entry.CreatedDate)}
                 </span>

@@ -14,6 +14,7 @@ import { answerText, SendDataToInternet } from "../../Support/SendDataToInternet
 import { SharedPreferencesManager } from "../../Support/SharedPreferencesManager";
 import type { Tile } from "../../Support/ui/Dashboard";
 import { showLeaveManagementDialog } from "./LeaveManagementDialog";
+import { markLabel } from "./markLabel";
 import { t } from "../../i18n/Language";
 import { en } from "../../i18n/en";
 import { messageOf } from "../../Support/RecordLoads";
@@ -189,7 +190,7 @@ export class EmployeeDashboardController implements Controller {
     if (this.lastMark === "") return "";
     return this.lastMarkTime === ""
       ? this.lastMark
-      : t("feedback.attendanceStatus", { mark: this.lastMark, time: this.lastMarkTime });
+      : t("feedback.attendanceStatus", { mark: markLabel(this.lastMark), time: this.lastMarkTime });
   }
 
   private async start(): Promise<void> {
@@ -395,7 +396,9 @@ export class EmployeeDashboardController implements Controller {
       const answer = await this.outbox.send({ ...mark, MarkedAt: "" });
       ProgressDialogManager.isDismissProgressDialog();
       if (isTaken(answer)) {
-        const marked = t("employeeDashboard.attendanceMarked", { mark: answerText(answer.Result).toLowerCase() });
+        const marked = t("employeeDashboard.attendanceMarked", {
+          mark: markLabel(answerText(answer.Result)).toLowerCase(),
+        });
         const time = typeof answer.MarkTime === "string" ? answer.MarkTime : "";
         this.statusAlert(time === "" ? marked : t("feedback.attendanceMarkedAt", { message: marked, time }));
         void this.getEmployeeAttendanceStatus();

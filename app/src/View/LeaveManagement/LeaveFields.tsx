@@ -7,7 +7,8 @@ const calendarIcon =
 
 /**
  * A read-only date field that opens the calendar when tapped (or through its calendar button). It
- * shows its "dd-MMM-yyyy" value in the chosen language's words; the value sent stays as it is.
+ * shows its "dd-MMM-yyyy" value in the chosen language's words, on two lines where one is too
+ * narrow ("20 दिसंबर 2026" at large text); the value sent stays as it is.
  */
 export function LeaveDateField({
   id,
@@ -32,6 +33,7 @@ export function LeaveDateField({
         aria-invalid={invalid || undefined}
         label={label}
         value={formatReceivedDate(value)}
+        multiline
         readOnly
         onClick={onOpen}
         onKeyDown={(event) => {

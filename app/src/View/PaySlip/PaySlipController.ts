@@ -28,6 +28,7 @@ import { FieldCheck } from "../../Support/FieldCheck";
 import { ToastMessage } from "../../Support/ToastMessage";
 import { PaySlipModel } from "./PaySlipModel";
 import { PaySlipSummaryState } from "./PaySlipSummary";
+import { Form16State } from "./Form16";
 import { messageOf } from "../../Support/RecordLoads";
 
 export const MonthPlaceholder = "Month*";
@@ -64,16 +65,20 @@ export class PaySlipController implements Controller {
   private record: Promise<LoginModel | null> = Promise.resolve(null);
   /** The chosen month's pay explained, where the back end has it. */
   readonly summary: PaySlipSummaryState;
+  /** The years whose Form 16 can be downloaded, where the back end has them. */
+  readonly form16: Form16State;
 
   constructor(
     private readonly deps: Services = services(),
     private readonly clock: () => Date = () => new Date(),
   ) {
     this.today = clock();
-    this.summary = new PaySlipSummaryState(deps, async () => {
+    const ids = async () => {
       const record = await this.record;
       return { UserID: withoutPointZero(record?.UserID), EmpID: withoutPointZero(record?.EmpID) };
-    });
+    };
+    this.summary = new PaySlipSummaryState(deps, ids);
+    this.form16 = new Form16State(deps, ids);
     makeAutoObservable<this, "deps" | "clock" | "record">(
       this,
       {
@@ -84,6 +89,7 @@ export class PaySlipController implements Controller {
         paySlipList: observableShallow,
         check: false,
         summary: false,
+        form16: false,
       },
       { autoBind: true },
     );
@@ -101,6 +107,7 @@ export class PaySlipController implements Controller {
     this.record = loadLoginRecord(this.deps, (record) => {
       runInAction(() => (this.loginModel = record));
       void this.getTableData();
+      void this.form16.load();
     });
   }
 
@@ -185,15 +192,44 @@ export class PaySlipController implements Controller {
     }
   }
 
+  /** Asks for the address of the year's Form 16 ("2024-25"), then fetches, saves and records it like a pay slip. */
+  async downloadForm16(year: string, screen?: Screen): Promise<void> {
+    const alerts = new AlertDialogManager(screen);
+    ProgressDialogManager.isShowProgressDialog();
+    try {
+      const record = await this.record;
+      const answer = await new SendDataToInternet(this.deps).sendForMap(ConstantApi.url("GetDownLoadURLS", this.deps), {
+        UserID: withoutPointZero(record?.UserID),
+        EmpID: withoutPointZero(record?.EmpID),
+        Type: "Form16",
+        Token: this.deps.settings.ApiToken,
+        Month: "",
+        Year: year,
+      });
+      ProgressDialogManager.isDismissProgressDialog();
+      const url = typeof answer.DownloadURL === "string" ? answer.DownloadURL : "";
+      if (answer.Type === "Form16" && url.trim() !== "") {
+        await this.createFileOfPdfUrl(url, screen, "", year, "Form16");
+      } else {
+        alerts.isAlertDialogMassage(t("paySlip.status"), answerText(answer.Result));
+      }
+    } catch (error) {
+      ProgressDialogManager.isDismissProgressDialog();
+      alerts.isAlertDialogMassage(t("paySlip.error"), messageOf(error));
+    }
+  }
+
   /**
    * Fetches the pay slip (only a 200 answer is one), writes it as "PayslipPayslip_h_m_s.ext" into
-   * the download folder and records it; a failure is said and records nothing.
+   * the download folder and records it; a failure is said and records nothing. A Form 16 is kept
+   * the same way, as "PayslipForm16_YYYY-YY_h_m_s.ext", recorded with its financial year.
    */
   async createFileOfPdfUrl(
     url: string,
     screen?: Screen,
     month: string = this.selectedMonth,
     year: string = this.selectedYear,
+    kind: "Payslip" | "Form16" = "Payslip",
   ): Promise<void> {
     await askStoragePermission(this.deps);
     const { log } = this.deps.platform;
@@ -203,15 +239,16 @@ export class PaySlipController implements Controller {
       await FileDownload.getDownloadPath(this.deps);
       const now = this.clock();
       const { h, m, s } = clockParts(now);
-      await saveDocument(url, "Download", `PayslipPayslip_${h}_${m}_${s}.${fileExtension(url)}`, bytes, this.deps);
+      const stem = kind === "Form16" ? `Form16_${year}` : "Payslip";
+      await saveDocument(url, "Download", `Payslip${stem}_${h}_${m}_${s}.${fileExtension(url)}`, bytes, this.deps);
       log.debug("Complete Download");
       const record = await this.record;
       const name = String(record?.EmpName).replaceAll(" ", "_");
       const inserted = await this.database.insertPaySlipDetail(screen, {
         UserCode: String(record?.EmpCode),
         Key_URL: url,
-        FileName: `${name}_Payslip_${h}_${m}_${s}.pdf`,
-        Type: "Payslip",
+        FileName: `${name}_${stem}_${h}_${m}_${s}.pdf`,
+        Type: kind,
         Month: month,
         Year: year,
         CreatedDate: createdDateText(now),
@@ -230,7 +267,10 @@ export class PaySlipController implements Controller {
   open(index: number): void {
     const entry = this.paySlipList[index];
     if (!entry) return;
-    const shareName = `${String(this.loginModel?.EmpName)}_PaySlip.pdf`;
+    const shareName =
+      entry.Type === "Form16"
+        ? `${String(this.loginModel?.EmpName)}_Form16_${entry.Year ?? ""}.pdf`
+        : `${String(this.loginModel?.EmpName)}_PaySlip.pdf`;
     void Navigator.push("pdfViewer", entry.Key_URL ?? "", "string", shareName);
   }
 

@@ -16,6 +16,36 @@ function monthLabel(index: number): string {
   return new Intl.DateTimeFormat(Language.locale, { month: "long" }).format(new Date(2024, index - 1, 1));
 }
 
+/** The years whose Form 16 can be downloaded; nothing when there is none or the back end has none. */
+export const Form16Choice = observer(function Form16Choice({
+  screen,
+  controller,
+}: {
+  screen?: Screen;
+  controller: PaySlipController;
+}) {
+  const { years, offered } = controller.form16;
+  if (!offered || years.length === 0) return null;
+  return (
+    <section className="pay-slip-form16" aria-labelledby="pay-slip-form16-title">
+      <h2 id="pay-slip-form16-title" className="pay-slip-form16-title">
+        {t("paySlip.form16Title")}
+      </h2>
+      <p className="pay-slip-form16-hint">{t("paySlip.form16Hint")}</p>
+      {years.map((year) => (
+        <button
+          key={year}
+          type="button"
+          className="primary-button outlined pay-slip-form16-download"
+          onClick={() => void controller.downloadForm16(year, screen)}
+        >
+          {t("paySlip.form16Download", { year })}
+        </button>
+      ))}
+    </section>
+  );
+});
+
 const PaySlipView = observer(function PaySlipView({
   screen,
   controller,
@@ -71,6 +101,7 @@ const PaySlipView = observer(function PaySlipView({
           </button>
         </form>
         <PaySlipSummaryView state={controller.summary} />
+        <Form16Choice controller={controller} screen={screen} />
         {controller.noRecord && <NoRecordFound label={t("paySlip.notFound")} />}
         <DocumentRows
           entries={controller.paySlipList}

@@ -34,8 +34,9 @@ const dateFields: ReadonlySet<ProfileTextField> = new Set(["dateOfBirth", "dlExp
 
 /**
  * One of the form's text inputs, as its field description says (label, keyboard, limit, prefix).
- * A date shows in the chosen language's words ("5 मार्च 1999"); typed into, it shows the
- * "05-Mar-1999" form it is kept and sent in, until the field is left.
+ * A date shows in the chosen language's words ("5 मार्च 1999"), on two lines where one is too
+ * narrow; typed into, it shows the "05-Mar-1999" form it is kept and sent in, until the field is
+ * left.
  */
 const ProfileInput = observer(function ProfileInput({
   form,
@@ -66,9 +67,18 @@ const ProfileInput = observer(function ProfileInput({
       readOnly={spec.readOnly}
       muted={spec.readOnly}
       disabled={disabled}
+      multiline={dated}
       value={dated && !typing ? formatReceivedDate(value) : value}
-      onChange={(text) => form.setText(field, text)}
-      onKeyDown={dated ? (event) => event.key !== "Tab" && setTyping(true) : undefined}
+      onChange={(text) => form.setText(field, dated ? text.replace(/\s*\n\s*/g, "") : text)}
+      onKeyDown={
+        dated
+          ? (event) => {
+              // One line of text: Enter adds no line.
+              if (event.key === "Enter") event.preventDefault();
+              else if (event.key !== "Tab") setTyping(true);
+            }
+          : undefined
+      }
       onBlur={dated ? () => setTyping(false) : undefined}
       onClick={onClick}
       start={spec.prefix && <FieldPrefix text={spec.prefix} />}

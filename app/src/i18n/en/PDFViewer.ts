@@ -22,6 +22,8 @@ export const pdfViewer = {
   "pdfViewer.kind.OfferLetter": "Offer letter",
   "pdfViewer.kind.AppointmentLetter": "Appointment letter",
   "pdfViewer.kind.Payslip": "Pay slip",
+  "pdfViewer.kind.Form16": "Form 16",
+  "pdfViewer.kind.Form16Year": "Form 16, financial year {year}",
   "pdfViewer.selectFile": "Please select file.",
   "pdfViewer.deleteTitle": "Delete Confirmation..",
   "pdfViewer.deleteMessage": "Are you sure to Delete ?",

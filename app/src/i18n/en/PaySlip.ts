@@ -11,4 +11,7 @@ export const paySlip = {
   "paySlip.notFound": "Pay Slip",
   "paySlip.error": "Error",
   "paySlip.status": "Status",
+  "paySlip.form16Title": "Form 16",
+  "paySlip.form16Download": "Download Form 16 for {year}",
+  "paySlip.form16Hint": "Your yearly certificate of the income tax (TDS) taken from your pay.",
 } as const;

@@ -22,6 +22,8 @@ export const pdfViewer: Record<keyof typeof english, string> = {
   "pdfViewer.kind.OfferLetter": "नियुक्ति प्रस्ताव पत्र",
   "pdfViewer.kind.AppointmentLetter": "नियुक्ति पत्र",
   "pdfViewer.kind.Payslip": "वेतन पर्ची",
+  "pdfViewer.kind.Form16": "फ़ॉर्म 16",
+  "pdfViewer.kind.Form16Year": "फ़ॉर्म 16, वित्त वर्ष {year}",
   "pdfViewer.selectFile": "कृपया फ़ाइल चुनें।",
   "pdfViewer.deleteTitle": "हटाने की पुष्टि",
   "pdfViewer.deleteMessage": "क्या आप सच में हटाना चाहते हैं?",

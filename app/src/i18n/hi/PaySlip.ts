@@ -12,4 +12,7 @@ export const paySlip: Record<keyof typeof english, string> = {
   "paySlip.notFound": "वेतन पर्ची",
   "paySlip.error": "त्रुटि",
   "paySlip.status": "स्थिति",
+  "paySlip.form16Title": "फ़ॉर्म 16",
+  "paySlip.form16Download": "{year} का फ़ॉर्म 16 डाउनलोड करें",
+  "paySlip.form16Hint": "आपके वेतन से काटे गए आयकर (टीडीएस) का वार्षिक प्रमाणपत्र।",
 };

@@ -22,6 +22,8 @@ export const pdfViewer: Record<keyof typeof english, string> = {
   "pdfViewer.kind.OfferLetter": "नियुक्ती प्रस्ताव पत्र",
   "pdfViewer.kind.AppointmentLetter": "नियुक्ती पत्र",
   "pdfViewer.kind.Payslip": "पगार पावती",
+  "pdfViewer.kind.Form16": "फॉर्म 16",
+  "pdfViewer.kind.Form16Year": "फॉर्म 16, आर्थिक वर्ष {year}",
   "pdfViewer.selectFile": "कृपया फाइल निवडा.",
   "pdfViewer.deleteTitle": "हटवण्याची खात्री",
   "pdfViewer.deleteMessage": "तुम्हाला खरंच हटवायचे आहे का?",

@@ -12,4 +12,7 @@ export const paySlip: Record<keyof typeof english, string> = {
   "paySlip.notFound": "पगार पत्रक",
   "paySlip.error": "त्रुटी",
   "paySlip.status": "स्थिती",
+  "paySlip.form16Title": "फॉर्म 16",
+  "paySlip.form16Download": "{year} चा फॉर्म 16 डाउनलोड करा",
+  "paySlip.form16Hint": "तुमच्या पगारातून कापलेल्या आयकराचे (टीडीएस) वार्षिक प्रमाणपत्र.",
 };

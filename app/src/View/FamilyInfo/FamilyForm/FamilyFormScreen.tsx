@@ -69,7 +69,9 @@ export const FamilyFormScreen = observer(function FamilyFormScreen({
         aria-invalid={c.check.marks("dob") || undefined}
         label={t("familyInfo.dob")}
         readOnly
-        // In the chosen language's words; the DOB sent stays "dd-MMM-yyyy".
+        // In the chosen language's words, on two lines where one is too narrow; the DOB sent stays
+        // "dd-MMM-yyyy".
+        multiline
         value={formatReceivedDate(c.dob)}
         onClick={openCalendar}
         end={

@@ -367,7 +367,8 @@ export class LeaveApplicationController implements Controller {
   validation(screen?: Screen): boolean {
     const checks: [boolean, LeaveCheckedField, () => string][] = [
       [
-        this.applicationTypeState !== "loaded" || this.selectedApplicationType.ApplicationType === SelectApplicationType,
+        this.applicationTypeState !== "loaded" ||
+          this.selectedApplicationType.ApplicationType === SelectApplicationType,
         "applicationType",
         () => t("leaveApplication.applicationTypeRequired"),
       ],
