@@ -130,14 +130,11 @@ test.describe.serial("HR at work", () => {
       await phone.close();
     }
   });
-});
 
-test.describe.serial("attendance at the desk", () => {
   test("HR sees a flagged mark against its site, rejects it with a remark, and downloads the month for payroll", async ({
-    page,
-    context,
     browser,
   }) => {
+    const page = desk;
     // DEMO001 marks 250 m north of Hinjewadi Phase 2 (radius 200 m) with a fix good to 100 m: taken, flagged.
     const phone = await browser.newPage();
     const login = JSON.parse((await employeeSession(phone, "DEMO001")).loginDetail!) as Record<string, string>;
@@ -163,8 +160,6 @@ test.describe.serial("attendance at the desk", () => {
     await phone.close();
     expect(flagged).toBe(true);
 
-    await addVirtualAuthenticator(context, page);
-    await signInWithPasskey(page, ADMIN);
     await page.getByRole("menuitem", { name: "Attendance" }).click();
     await expect(page.getByRole("tab", { name: "Daily register" })).toHaveAttribute("aria-selected", "true");
     await expect(page.getByRole("heading", { name: "Hinjewadi Phase 2" })).toBeVisible();

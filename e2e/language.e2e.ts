@@ -61,6 +61,8 @@ const employee = {
     menu: "Menu",
     logout: "Logout",
     ok: "Ok",
+    // The attendance button: the mark it will send, in the language's words.
+    mark: /^(IN|OUT)$/,
   },
   hi: {
     codeSignIn: "कर्मचारी कोड से साइन इन करें",
@@ -71,6 +73,7 @@ const employee = {
     menu: "मेनू",
     logout: "लॉग आउट",
     ok: "ठीक है",
+    mark: /^(आगमन|प्रस्थान)$/,
   },
 };
 
@@ -96,7 +99,7 @@ async function employeeRun(page: Page, language: "en" | "hi"): Promise<Post[]> {
   await login.getByRole("button", { name: texts.signIn, exact: true }).click();
 
   let dashboard = await expectScreen(page, "EmployeeDashboardScreen");
-  await expect(dashboard.getByRole("button", { name: /^(IN|OUT)$/ })).toBeVisible();
+  await expect(dashboard.getByRole("button", { name: texts.mark })).toBeVisible();
   await settled(page);
   if (language === "hi") {
     const expectedTiles = [
@@ -142,7 +145,7 @@ async function employeeRun(page: Page, language: "en" | "hi"): Promise<Post[]> {
     dashboard = await expectScreen(page, "EmployeeDashboardScreen");
     await expect(dashboard.getByRole("heading", { name: "Dashboard" })).toBeVisible();
   }
-  await expect(dashboard.getByRole("button", { name: /^(IN|OUT)$/ })).toBeVisible();
+  await expect(dashboard.getByRole("button", { name: texts.mark })).toBeVisible();
   await settled(page);
 
   await dashboard.getByRole("button", { name: texts.logout, exact: true }).click();

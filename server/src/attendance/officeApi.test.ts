@@ -266,6 +266,14 @@ describe("an employee posted to several sites", () => {
       expect.objectContaining({ code: "DEMO001", site: "Hinjewadi Phase 2, Mumbai - Andheri" }),
     ]);
     expect(list.body.total).toBe(1);
+    // Sorted by site, by the first of their sites' names.
+    const bySite = await hr(api, "GET", "/api/admin/employees?sort=site&order=ASC&status=active", {
+      cookie: cookies.HR,
+    });
+    // (Where the engines put an employee without a site differs; those are left out here.)
+    const sitesInOrder = (bySite.body.data as { site: string | null }[]).flatMap((e) => (e.site ? [e.site] : []));
+    expect(sitesInOrder).toEqual([...sitesInOrder].sort((a, b) => a.localeCompare(b)));
+    expect(sitesInOrder).toContain("Hinjewadi Phase 2, Mumbai - Andheri");
     const atMumbai = await hr(api, "GET", `/api/admin/employees?siteId=${mumbai}`, { cookie: cookies.HR });
     expect((atMumbai.body.data as { code: string }[]).map((e) => e.code).sort()).toEqual(["DEMO001", "DEMO002"]);
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { Transform, type Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyInstance } from "fastify";
-import { PDFDocument } from "pdf-lib";
+import { opensAsPdfInThread } from "../lib/documentPool.ts";
 import yauzl from "yauzl";
 import { escapesFolder, parseMonth, slipName } from "./names.ts";
 import { PayslipRepository } from "./repo.ts";
@@ -115,14 +115,10 @@ async function contentOf(zip: yauzl.ZipFile, entry: yauzl.Entry, limit: number):
   return Buffer.concat(chunks);
 }
 
+/** Whether the bytes parse as a PDF of at least one page; parsed in a document thread. */
 async function isPdf(content: Buffer): Promise<boolean> {
   if (content.subarray(0, 5).toString("latin1") !== "%PDF-") return false;
-  try {
-    const doc = await PDFDocument.load(content, { updateMetadata: false });
-    return doc.getPageCount() > 0;
-  } catch {
-    return false;
-  }
+  return opensAsPdfInThread(content);
 }
 
 /** What one entry of a ZIP of PDFs is found to be: a reason to list it, or nothing when it is kept. */
