@@ -67,9 +67,12 @@ function todayInIndia(): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
 }
 
+// The Admin's journeys share one desk and run in order: the Admin's passkey lives in this desk's
+// virtual authenticator (a fresh browser has none, so the account's passkey could not be used there).
+// Each journey signs the desk in if no earlier one has, so any one of them also runs alone.
 test.describe.serial("HR at work", () => {
-  // One desk for both journeys: the passkey lives in this browser's virtual authenticator.
   let desk: Page;
+  let signedIn = false;
   test.beforeAll(async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, timezoneId: "Asia/Kolkata" });
     desk = await context.newPage();
@@ -77,11 +80,21 @@ test.describe.serial("HR at work", () => {
   });
   test.afterAll(async () => desk.context().close());
 
+  /** The desk, signed in as the Admin. */
+  async function atDesk(): Promise<Page> {
+    if (!signedIn) {
+      await signInWithPasskey(desk, ADMIN);
+      signedIn = true;
+    }
+    return desk;
+  }
+
   test("HR signs in with a passkey and approves DEMO001's pending leave; the app's Leave Status shows it Approved", async ({
     browser,
   }) => {
     const page = desk;
     await signInWithPasskey(page, ADMIN);
+    signedIn = true;
 
     await page.getByRole("menuitem", { name: "Leave decisions" }).click();
     const row = page.getByRole("row").filter({ hasText: "DEMO001 Aarav Sharma" }).first();
@@ -111,7 +124,7 @@ test.describe.serial("HR at work", () => {
   });
 
   test("HR deactivates DEMO001 and the signed-in app is sent to sign-in on its next request", async ({ browser }) => {
-    const page = desk;
+    const page = await atDesk();
     const phone = await browser.newPage({ viewport: { width: 412, height: 915 }, timezoneId: "Asia/Kolkata" });
     await openApp(phone, await employeeSession(phone, "DEMO001"));
     const status = await openLeaveStatus(phone);
@@ -134,7 +147,7 @@ test.describe.serial("HR at work", () => {
   test("HR sees a flagged mark against its site, rejects it with a remark, and downloads the month for payroll", async ({
     browser,
   }) => {
-    const page = desk;
+    const page = await atDesk();
     // DEMO001 marks 250 m north of Hinjewadi Phase 2 (radius 200 m) with a fix good to 100 m: taken, flagged.
     const phone = await browser.newPage();
     const login = JSON.parse((await employeeSession(phone, "DEMO001")).loginDetail!) as Record<string, string>;
@@ -193,6 +206,59 @@ test.describe.serial("HR at work", () => {
     expect(csv.split("\r\n")[0]).toBe("Employee code,Name,Site,Date,State,First IN,Last OUT,Hours,Flags");
     expect(csv).toContain(`DEMO001,Aarav Sharma,Hinjewadi Phase 2,${todayInIndia()},`);
   });
+
+  test("HR publishes a CSV month and releases it, DEMO001 sees the summary, downloads the slip and the inbox shows the notice", async ({
+    browser,
+  }) => {
+    const page = await atDesk();
+    await page.getByRole("menuitem", { name: "Pay" }).click();
+    const publish = page.locator(".MuiCard-root").filter({ hasText: "Publish a month's pay slips" });
+    await publish.getByLabel("Month").fill("2018-06");
+    const head = "EmployeeCode,Basic,HRA,PF,Professional Tax";
+    const csv = (body: string) => ({ name: "payroll-2018-06.csv", mimeType: "text/csv", buffer: Buffer.from(body) });
+
+    // A file with a problem is listed, line and reason, and cannot be published.
+    await publish.locator("input[type=file]").setInputFiles(csv(`${head}\nDEMO001,15000,6000,1800,200\n,100,0,0,0\n`));
+    await publish.getByRole("button", { name: "Check" }).click();
+    const problems = publish.getByRole("table", { name: "Problems" });
+    await expect(problems.getByRole("row").filter({ hasText: "line 3" })).toContainText(
+      "The employee code is missing.",
+    );
+    await expect(publish.getByRole("button", { name: "Publish, held back" })).toHaveCount(0);
+
+    await publish.locator("input[type=file]").setInputFiles(csv(`${head}\nDEMO001,15000,6000,1800,200\n`));
+    await publish.getByRole("button", { name: "Check" }).click();
+    await expect(publish.getByText("No problems: 1 pay slip ready.")).toBeVisible();
+    await publish.getByRole("button", { name: "Publish, held back" }).click();
+    await expect(publish.getByText("1 pay slip of 2018-06 published, held back until released.")).toBeVisible();
+    const month = page.getByRole("table", { name: "Published months" }).getByRole("row").filter({ hasText: "2018-06" });
+    await expect(month).toContainText("Held back");
+    await month.getByRole("button", { name: "Release 2018-06" }).click();
+    await expect(month).toContainText("Released");
+
+    const phone = await browser.newPage({ viewport: { width: 412, height: 915 }, timezoneId: "Asia/Kolkata" });
+    try {
+      await openApp(phone, await employeeSession(phone, "DEMO001"));
+      const dashboard = await expectScreen(phone, "EmployeeDashboardScreen");
+      await dashboard.getByRole("button", { name: "Pay Slip" }).first().click();
+      const slips = await expectScreen(phone, "PaySlipScreen");
+      await slips.getByLabel("Month").selectOption({ label: "June" });
+      await slips.getByLabel("Year").selectOption({ label: "2018" });
+      await expect(slips.getByText("Your pay for June 2018")).toBeVisible();
+      await expect(slips.getByText("Provident Fund (PF)")).toBeVisible();
+      await slips.getByRole("button", { name: "Download" }).click();
+      await expect(phone.getByText("Download Complete")).toBeVisible();
+      await expect(slips.getByRole("button", { name: /^Aarav_Sharma_Payslip_\d+_\d+_\d+\.pdf / })).toHaveCount(1);
+
+      await phone.goBack();
+      const home = await expectScreen(phone, "EmployeeDashboardScreen");
+      await home.getByRole("button", { name: /^Notices/ }).click();
+      const inbox = await expectScreen(phone, "NoticesScreen");
+      await expect(inbox.getByText("Pay slip for June 2018")).toBeVisible();
+    } finally {
+      await phone.close();
+    }
+  });
 });
 
 test("a supervisor cannot open an employee of another site, on the page or through the API", async ({
@@ -222,58 +288,4 @@ test("a supervisor cannot open an employee of another site, on the page or throu
   await expect(page.getByText("Aarav Sharma")).toHaveCount(0);
   await page.goto(`/admin/#/employees/${own.id}/show`);
   await expect(page.getByText("Rohan Verma").first()).toBeVisible();
-});
-
-test("HR publishes a CSV month and releases it, DEMO001 sees the summary, downloads the slip and the inbox shows the notice", async ({
-  page,
-  context,
-  browser,
-}) => {
-  await addVirtualAuthenticator(context, page);
-  await signInWithPasskey(page, ADMIN);
-  await page.getByRole("menuitem", { name: "Pay" }).click();
-  const publish = page.locator(".MuiCard-root").filter({ hasText: "Publish a month's pay slips" });
-  await publish.getByLabel("Month").fill("2018-06");
-  const head = "EmployeeCode,Basic,HRA,PF,Professional Tax";
-  const csv = (body: string) => ({ name: "payroll-2018-06.csv", mimeType: "text/csv", buffer: Buffer.from(body) });
-
-  // A file with a problem is listed, line and reason, and cannot be published.
-  await publish.locator("input[type=file]").setInputFiles(csv(`${head}\nDEMO001,15000,6000,1800,200\n,100,0,0,0\n`));
-  await publish.getByRole("button", { name: "Check" }).click();
-  const problems = publish.getByRole("table", { name: "Problems" });
-  await expect(problems.getByRole("row").filter({ hasText: "line 3" })).toContainText("The employee code is missing.");
-  await expect(publish.getByRole("button", { name: "Publish, held back" })).toHaveCount(0);
-
-  await publish.locator("input[type=file]").setInputFiles(csv(`${head}\nDEMO001,15000,6000,1800,200\n`));
-  await publish.getByRole("button", { name: "Check" }).click();
-  await expect(publish.getByText("No problems: 1 pay slip ready.")).toBeVisible();
-  await publish.getByRole("button", { name: "Publish, held back" }).click();
-  await expect(publish.getByText("1 pay slip of 2018-06 published, held back until released.")).toBeVisible();
-  const month = page.getByRole("table", { name: "Published months" }).getByRole("row").filter({ hasText: "2018-06" });
-  await expect(month).toContainText("Held back");
-  await month.getByRole("button", { name: "Release 2018-06" }).click();
-  await expect(month).toContainText("Released");
-
-  const phone = await browser.newPage({ viewport: { width: 412, height: 915 }, timezoneId: "Asia/Kolkata" });
-  try {
-    await openApp(phone, await employeeSession(phone, "DEMO001"));
-    const dashboard = await expectScreen(phone, "EmployeeDashboardScreen");
-    await dashboard.getByRole("button", { name: "Pay Slip" }).first().click();
-    const slips = await expectScreen(phone, "PaySlipScreen");
-    await slips.getByLabel("Month").selectOption({ label: "June" });
-    await slips.getByLabel("Year").selectOption({ label: "2018" });
-    await expect(slips.getByText("Your pay for June 2018")).toBeVisible();
-    await expect(slips.getByText("Provident Fund (PF)")).toBeVisible();
-    await slips.getByRole("button", { name: "Download" }).click();
-    await expect(phone.getByText("Download Complete")).toBeVisible();
-    await expect(slips.getByRole("button", { name: /^Aarav_Sharma_Payslip_\d+_\d+_\d+\.pdf / })).toHaveCount(1);
-
-    await phone.goBack();
-    const home = await expectScreen(phone, "EmployeeDashboardScreen");
-    await home.getByRole("button", { name: /^Notices/ }).click();
-    const inbox = await expectScreen(phone, "NoticesScreen");
-    await expect(inbox.getByText("Pay slip for June 2018")).toBeVisible();
-  } finally {
-    await phone.close();
-  }
 });

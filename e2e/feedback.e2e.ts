@@ -122,6 +122,21 @@ test("the employee sign-in loads the database only when a sign-in is remembered"
   page.on("request", (request) => {
     if (/sqlite3.*\.wasm|WebSqliteWorker/.test(request.url())) database.push(request.url());
   });
+  // The screen on top whenever the database's thread is started: the sign-in must never wait for it,
+  // while the dashboard starts it in the background for the screens a tap away.
+  await page.addInitScript(() => {
+    const started: string[] = [];
+    (window as unknown as { databaseStartedOn: string[] }).databaseStartedOn = started;
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name === "database" || /WebSqliteWorker/.test(String(url)))
+          started.push(document.querySelector("section.screen:not([hidden])")?.getAttribute("data-screen") ?? "");
+      }
+    };
+  });
+  const startedOn = () => page.evaluate(() => (window as unknown as { databaseStartedOn: string[] }).databaseStartedOn);
   const signIn = async (remember: boolean) => {
     await (
       await expectScreen(page, "LoginTypeScreen")
@@ -132,6 +147,8 @@ test("the employee sign-in loads the database only when a sign-in is remembered"
     await login.getByLabel("Employee Code").fill("DEMO001");
     await login.getByLabel("Password", { exact: true }).fill("demo1234");
     if (remember) await login.getByRole("checkbox", { name: "Remember Me" }).check();
+    // Nothing has loaded it on the way to the form.
+    expect(database).toEqual([]);
     await login.getByRole("button", { name: "SIGN IN" }).click();
     await expectScreen(page, "EmployeeDashboardScreen");
   };
@@ -143,9 +160,13 @@ test("the employee sign-in loads the database only when a sign-in is remembered"
 
   await openApp(page);
   await signIn(false);
-  expect(database).toEqual([]);
+  // Without Remember Me the sign-in does not touch it; the dashboard then starts it in the background.
+  await expect.poll(startedOn).toEqual(["EmployeeDashboardScreen"]);
+  await expect.poll(() => database.length).toBeGreaterThan(0);
   await logout();
-  // Remembering is what loads it, after the sign-in succeeded.
+  // On a fresh page, remembering is what loads it, after the sign-in succeeded.
+  await page.reload();
+  database.length = 0;
   await signIn(true);
   await expect.poll(() => database.length).toBeGreaterThan(0);
   // Written once the sign-in is kept in the database.

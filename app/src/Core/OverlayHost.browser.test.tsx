@@ -2,12 +2,13 @@ import { act } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { render } from "vitest-browser-react";
-import { setupTestApp } from "../testing/TestApp";
+import { setupTestApp, type TestApp } from "../testing/TestApp";
 import { AlertDialogManager } from "../Support/AlertDialogManager";
-import { NoInternetScreen } from "../Support/NoInternetScreen";
+import { SendDataToInternet } from "../Support/SendDataToInternet";
 import { ProgressDialogManager } from "../Support/ProgressDialogManager";
 import { ToastMessage } from "../Support/ToastMessage";
 import { NoRecordFound } from "../View/NoRecordFound";
+import { SocketError } from "../Platform/Platform";
 import { AppRoot } from "./AppRoot";
 import { Navigator } from "./Navigator";
 import { Overlay } from "./Overlay";
@@ -15,8 +16,9 @@ import { StillWorkingAfterMs } from "./OverlayHost";
 import "../styles.css";
 
 let presses = 0;
+let app: TestApp;
 beforeEach(() => {
-  setupTestApp();
+  app = setupTestApp();
   presses = 0;
   Navigator.push({
     name: "Below",
@@ -99,16 +101,26 @@ describe("overlay host", () => {
     expect(Navigator.screens.map((s) => s.name)).toEqual(["Below"]);
   });
 
-  it("the no-connection alert: Internet On stays, Try Again closes", async () => {
+  it("the no-connection alert on the web: no Internet On, and Try Again closes it and sends the failed request again", async () => {
+    // The test platform, like the web, cannot open the network settings.
+    expect(app.platform.connectivity).not.toHaveProperty("openSettings");
+    app.answer("login", new SocketError("platform.unreachable"), { json: { Status: "Success", Result: "in" } });
+    app.platform.connectivity.state = "offline";
     await render(<AppRoot />);
-    NoInternetScreen.noInterNetAlert();
+    Overlay.noteInteraction();
+    const sent = new SendDataToInternet(app).sendForMap("https://backend.test/api/NewPravioAPI/login", {
+      UserCode: "DEMO001",
+    });
     const dialog = page.getByRole("dialog");
     await expect.element(dialog.getByRole("heading", { name: "Whoops!" })).toBeVisible();
     await expect.element(dialog.getByText("No Internet Connection Found,")).toBeVisible();
-    await dialog.getByRole("button", { name: "Internet On" }).click();
-    expect(Overlay.dialogs).toHaveLength(1);
+    expect(dialog.getByRole("button").elements().map((button) => button.textContent)).toEqual(["Try Again"]);
+    expect(app.platform.http.requests).toHaveLength(1);
+    app.platform.connectivity.state = "online";
     await dialog.getByRole("button", { name: "Try Again" }).click();
     await expect.element(page.getByRole("dialog")).not.toBeInTheDocument();
+    expect(await sent).toEqual({ Status: "Success", Result: "in" });
+    expect(app.platform.http.requests.map((request) => request.fields.UserCode)).toEqual(["DEMO001", "DEMO001"]);
   });
 
   it("screens below the top stay mounted with their state, hidden", async () => {

@@ -6,7 +6,7 @@ import { notify, NOTICE_SCREENS } from "../notices/notify.ts";
 import { isUniqueViolation } from "../storage/store.ts";
 import { AuditRepository } from "./audit.ts";
 import { actorOf, AdminError, answers, ErrorAnswer, Ok } from "./http.ts";
-import { fileType, maskAadhaar, maskMobile } from "./people.ts";
+import { documentsOf, fileType, maskAadhaar, maskMobile } from "./people.ts";
 import { temporaryPassword } from "./temporaryPassword.ts";
 
 export const STAGES = ["new", "profile complete", "documents uploaded", "verified", "hired", "rejected"] as const;
@@ -155,25 +155,7 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
           .where("owner_kind", "=", "candidate")
           .where("owner_id", "=", id)
           .executeTakeFirst(),
-        db
-          .selectFrom("person_documents as d")
-          .leftJoin("master_items as t", (join) =>
-            join.onRef("t.id", "=", "d.doc_type_id").on("t.kind", "=", "DocumentTypeMaster"),
-          )
-          .leftJoin("document_sub_types as st", "st.id", "d.doc_sub_type_id")
-          .select([
-            "d.id",
-            "t.name as type",
-            "st.name as sub_type",
-            "d.caption",
-            "d.file_name",
-            "d.status",
-            "d.uploaded_at",
-          ])
-          .where("d.owner_kind", "=", "candidate")
-          .where("d.owner_id", "=", id)
-          .orderBy("d.id")
-          .execute(),
+        documentsOf(db, "candidate", id),
         db
           .selectFrom("resumes")
           .select(["id", "file_name", "uploaded_at"])

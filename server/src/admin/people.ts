@@ -61,6 +61,21 @@ function postedAt(sites: readonly number[]) {
 }
 
 /** The employees as the back office reads them: lists, one employee's records, their sites. */
+/** A person's filed documents with the names of their type and sub-type, as HR reviews them. */
+export function documentsOf(db: Queries, ownerKind: "employee" | "candidate", ownerId: number) {
+  return db
+    .selectFrom("person_documents as d")
+    .leftJoin("master_items as t", (join) =>
+      join.onRef("t.id", "=", "d.doc_type_id").on("t.kind", "=", "DocumentTypeMaster"),
+    )
+    .leftJoin("document_sub_types as st", "st.id", "d.doc_sub_type_id")
+    .select(["d.id", "t.name as type", "st.name as sub_type", "d.caption", "d.file_name", "d.status", "d.uploaded_at"])
+    .where("d.owner_kind", "=", ownerKind)
+    .where("d.owner_id", "=", ownerId)
+    .orderBy("d.id")
+    .execute();
+}
+
 export class PeopleRepository {
   constructor(private readonly store: Store) {}
 
@@ -242,25 +257,7 @@ export class PeopleRepository {
   }
 
   async documents(id: number) {
-    return this.db
-      .selectFrom("person_documents as d")
-      .leftJoin("master_items as t", (join) =>
-        join.onRef("t.id", "=", "d.doc_type_id").on("t.kind", "=", "DocumentTypeMaster"),
-      )
-      .leftJoin("document_sub_types as st", "st.id", "d.doc_sub_type_id")
-      .select([
-        "d.id",
-        "t.name as type",
-        "st.name as sub_type",
-        "d.caption",
-        "d.file_name",
-        "d.status",
-        "d.uploaded_at",
-      ])
-      .where("d.owner_kind", "=", "employee")
-      .where("d.owner_id", "=", id)
-      .orderBy("d.id")
-      .execute();
+    return documentsOf(this.db, "employee", id);
   }
 
   /** Marks of the days from `first` to `last` ("YYYY-MM-DD"). */
