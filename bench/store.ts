@@ -265,7 +265,10 @@ async function main(): Promise<void> {
       const store = await openStore({ file, url });
       await migrate(store);
       const backends = await Promise.all(
-        Array.from({ length: processes }, () => startBackend({ DATABASE_URL: url, DATABASE_POOL_SIZE: "20" })),
+        Array.from({ length: processes }, () =>
+          // As many pooled connections as the load client keeps open.
+          startBackend({ DATABASE_URL: url, DATABASE_POOL_SIZE: "64" }),
+        ),
       );
       const workers = await addEmployees(store, EMPLOYEES, "PG");
       await burst(backends, await addEmployees(store, WARM_UP * processes, "PW"));

@@ -114,7 +114,12 @@ describe("overlay host", () => {
     const dialog = page.getByRole("dialog");
     await expect.element(dialog.getByRole("heading", { name: "Whoops!" })).toBeVisible();
     await expect.element(dialog.getByText("No Internet Connection Found,")).toBeVisible();
-    expect(dialog.getByRole("button").elements().map((button) => button.textContent)).toEqual(["Try Again"]);
+    expect(
+      dialog
+        .getByRole("button")
+        .elements()
+        .map((button) => button.textContent),
+    ).toEqual(["Try Again"]);
     expect(app.platform.http.requests).toHaveLength(1);
     app.platform.connectivity.state = "online";
     await dialog.getByRole("button", { name: "Try Again" }).click();
