@@ -6,7 +6,7 @@ import { notify, NOTICE_SCREENS } from "../notices/notify.ts";
 import { isUniqueViolation } from "../storage/store.ts";
 import { AuditRepository } from "./audit.ts";
 import { actorOf, AdminError, answers, ErrorAnswer, Ok } from "./http.ts";
-import { documentsOf, fileType, maskAadhaar, maskMobile } from "./people.ts";
+import { documentsOf, maskAadhaar, maskMobile, sendStoredFile } from "./people.ts";
 import { temporaryPassword } from "./temporaryPassword.ts";
 
 export const STAGES = ["new", "profile complete", "documents uploaded", "verified", "hired", "rejected"] as const;
@@ -229,14 +229,7 @@ export async function candidateRoutes(app: FastifyInstance): Promise<void> {
         { action: "opened a file", subject: `candidate ${candidate.id}`, after: { file: params.kind, id: fileId } },
         app.now(),
       );
-      const { type, inline } = fileType(file.content);
-      const name = file.file_name.replace(/[^\w. -]/g, "_") || "file";
-      return reply
-        .type(type)
-        .header("Cache-Control", "no-store")
-        .header("X-Content-Type-Options", "nosniff")
-        .header("Content-Disposition", `${inline ? "inline" : "attachment"}; filename="${name}"`)
-        .send(file.content);
+      return sendStoredFile(reply, file.content, file.file_name);
     },
   );
 

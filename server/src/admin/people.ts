@@ -1,3 +1,4 @@
+import type { FastifyReply } from "fastify";
 import { sql, type Expression } from "kysely";
 import type { Queries, Store } from "../storage/store.ts";
 
@@ -332,4 +333,19 @@ export function fileType(content: Buffer): { type: string; inline: boolean } {
   }
   if (content.subarray(0, 5).toString("latin1") === "%PDF-") return { type: "application/pdf", inline: true };
   return { type: "application/octet-stream", inline: false };
+}
+
+/**
+ * Sends a stored file with the type its first bytes show, never sniffed, never kept, and shown
+ * in place only when it is a picture or a PDF.
+ */
+export function sendStoredFile(reply: FastifyReply, content: Buffer, fileName: string): FastifyReply {
+  const { type, inline } = fileType(content);
+  const name = fileName.replace(/[^\w. -]/g, "_") || "file";
+  return reply
+    .type(type)
+    .header("Cache-Control", "no-store")
+    .header("X-Content-Type-Options", "nosniff")
+    .header("Content-Disposition", `${inline ? "inline" : "attachment"}; filename="${name}"`)
+    .send(content);
 }

@@ -10,7 +10,7 @@ import { csvLine } from "./csv.ts";
 import { actorOf, AdminError, answers, ErrorAnswer, Ok, principalOf, type HrPrincipal } from "./http.ts";
 import { importEmployees } from "./importEmployees.ts";
 import { LeaveDecisionRepository, type Decision } from "./leaveDecisions.ts";
-import { EMPLOYEE_SORTS, fileType, maskAadhaar, maskMobile, PeopleRepository, type Scope } from "./people.ts";
+import { EMPLOYEE_SORTS, maskAadhaar, maskMobile, PeopleRepository, sendStoredFile, type Scope } from "./people.ts";
 import { bySites } from "./roles.ts";
 import { temporaryPassword } from "./temporaryPassword.ts";
 import { SiteNameTakenError, SiteRepository } from "./sites.ts";
@@ -302,14 +302,7 @@ export async function officeRoutes(app: FastifyInstance): Promise<void> {
         },
         app.now(),
       );
-      const { type, inline } = fileType(file.content);
-      const name = file.fileName.replace(/[^\w. -]/g, "_") || "file";
-      return reply
-        .type(type)
-        .header("Cache-Control", "no-store")
-        .header("X-Content-Type-Options", "nosniff")
-        .header("Content-Disposition", `${inline ? "inline" : "attachment"}; filename="${name}"`)
-        .send(file.content);
+      return sendStoredFile(reply, file.content, file.fileName);
     },
   );
 
